@@ -1,0 +1,78 @@
+import { createApp, reactive } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './theme/variables.css';
+
+import App from './App.vue';
+import { settings } from './settings';
+import { createAppState } from './shell/app-state';
+import { AppStorage, browserStore } from './shell/storage';
+import { createCleanupBus, realTimers, type AppContext } from './shell/context';
+import { MenuController } from './shell/menu-controller';
+import { createHttp } from './api/request';
+import { createServices } from './api/services';
+import { createSockets } from './api/sockets';
+import { createCapacitorShell, createBareShell } from './platform/capacitor-shell';
+import { createIonicUi } from './platform/ionic-ui';
+import { domScriptLoader } from './platform/script-loader';
+import { analytics, deepLinks, pageTab, pixel, push, social } from './platform/vendor-services';
+import type { Platform } from './platform/types';
+import { CONTEXT } from './templates/use-context';
+import { createAppRouter } from './templates/router';
+import { startupHooks } from './platform/startup-hooks';
+import { preloadingDownloadProcess } from './shell/preloading-controller';
+import { onBackButton } from './shell/back-button';
+
+// The only place that picks implementations by runtime kind.
+const shell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
+const platform: Platform = {
+  shell,
+  liveUpdate: null,
+  analytics,
+  pixel,
+  pageTab,
+  social,
+  scripts: domScriptLoader,
+  push,
+  deepLinks,
+};
+
+const app = reactive(createAppState());
+app.cookieEnabled = navigator.cookieEnabled;
+const storage = new AppStorage(browserStore(), app.cookieEnabled);
+const router = createAppRouter();
+
+const ctx: AppContext = {
+  app,
+  api: createServices(createHttp(), settings),
+  storage,
+  ui: createIonicUi(),
+  platform,
+  timers: realTimers,
+  settings,
+  cleanup: createCleanupBus(),
+  nav: {
+    replaceRoot: (route, params) => void router.replace({ name: route, params }),
+    current: () => String(router.currentRoute.value.name ?? ''),
+  },
+  sockets: { openGuest: () => undefined, openUser: () => undefined, close: () => undefined },
+  retryStartup: () => void preloadingDownloadProcess(ctx, startupHooks(ctx)),
+};
+const sockets = createSockets(ctx);
+ctx.sockets = sockets;
+window.addEventListener('online', () => sockets.reopenNow());
+document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && sockets.reopenNow());
+
+router.beforeEach((to, from) => {
+  if (to.name !== from.name) ctx.cleanup.emit();
+});
+
+const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
+vueApp.provide(CONTEXT, ctx);
+
+void MenuController(ctx, { onBackButton: () => onBackButton(ctx) });
+void router.isReady().then(() => vueApp.mount('#app'));

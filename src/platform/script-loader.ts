@@ -1,0 +1,13 @@
+import type { ScriptLoader } from './types';
+
+/** Adds a script element; the script calls the named global back when it is ready. */
+export const domScriptLoader: ScriptLoader = {
+  load(url, callbackName, onReady) {
+    (window as unknown as Record<string, unknown>)[callbackName] = onReady;
+    const script = document.createElement('script');
+    script.src = url;
+    script.async = true;
+    script.onerror = () => console.warn(`script could not be loaded: ${new URL(url).origin}`);
+    document.head.appendChild(script);
+  },
+};

@@ -1,0 +1,96 @@
+// Analytics, pixel, page-tab SDK, social sign-in, push and deep links. The vendors' libraries are
+// not part of this build: each adapter here uses the vendor's global when the host page has loaded
+// it, and is inert otherwise, so the client runs the same with or without them.
+
+import type { Analytics, DeepLinks, PageTabSdk, Pixel, PushService, SocialProviderConfig, SocialSignIn } from './types';
+
+type Global = Record<string, unknown>;
+const global = (): Global => (typeof window === 'undefined' ? {} : (window as unknown as Global));
+
+type PixelFunction = (command: string, ...args: unknown[]) => void;
+
+export const pixel: Pixel = {
+  isLoaded: () => typeof global().fbq === 'function',
+  init: (id) => (global().fbq as PixelFunction)('init', id),
+  track: (event, value) => (global().fbq as PixelFunction)('track', event, value === undefined ? undefined : { value }),
+};
+
+interface AnalyticsLibrary {
+  initializeApp?(config: Record<string, unknown>): unknown;
+  logScreen?(name: string): void;
+}
+
+let webAnalyticsApp: unknown = null;
+
+export const analytics: Analytics = {
+  enableNative: () => false,
+  startWeb(config) {
+    const library = global().firebase as AnalyticsLibrary | undefined;
+    if (!library?.initializeApp) return false;
+    webAnalyticsApp = library.initializeApp(config);
+    return true;
+  },
+  hasWebApp: () => webAnalyticsApp !== null,
+  setCurrentScreen(name) {
+    (global().firebase as AnalyticsLibrary | undefined)?.logScreen?.(name);
+  },
+};
+
+interface PageSdk {
+  init(options: Record<string, unknown>): void;
+  Canvas?: {
+    setSize(size: { height: number }): void;
+    getPageInfo(callback: (info: { scrollTop: number; offsetTop: number }) => void): void;
+  };
+}
+
+const pageSdk = () => global().FB as PageSdk | undefined;
+
+export const pageTab: PageTabSdk = {
+  init(appId) {
+    pageSdk()?.init({ appId, status: true, cookie: true, xfbml: true });
+  },
+  hasCanvas: () => Boolean(pageSdk()?.Canvas),
+  setHeight(height) {
+    pageSdk()?.Canvas?.setSize({ height });
+  },
+  pageInfo() {
+    const canvas = pageSdk()?.Canvas;
+    if (!canvas) return Promise.resolve(null);
+    return new Promise((resolve) => canvas.getPageInfo((info) => resolve(info)));
+  },
+};
+
+/** The providers' settings, kept for the sign-in popups that use them. */
+export const socialProviders: { facebook: SocialProviderConfig | null; google: SocialProviderConfig | null } = {
+  facebook: null,
+  google: null,
+};
+
+export const social: SocialSignIn = {
+  configure(providers) {
+    socialProviders.facebook = providers.facebook;
+    socialProviders.google = providers.google;
+  },
+  signOut: () => undefined,
+};
+
+export const push: PushService = {
+  startNative: () => undefined,
+  initWeb(options) {
+    const queue = global().OneSignalDeferred as unknown[] | undefined;
+    queue?.push((service: { init(options: Record<string, unknown>): void }) =>
+      service.init({ appId: options.appId, safari_web_id: options.safariWebId, path: '/', autoRegister: false, notifyButton: { enable: false } }),
+    );
+  },
+};
+
+export const deepLinks: DeepLinks = {
+  startNative: () => undefined,
+  initWeb(key, onData) {
+    const branch = global().branch as { init?(key: string, callback: (error: unknown, data: { data_parsed?: unknown }) => void): void } | undefined;
+    branch?.init?.(key, (error, data) => {
+      if (!error) onData(data?.data_parsed);
+    });
+  },
+};

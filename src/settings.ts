@@ -1,0 +1,49 @@
+// Every server address, key and id the client is built against. Each comes from a Vite build-time
+// variable; the defaults point at the stand-in platform on this machine. A base may also be given
+// relative to the page ("/api/"): it is then resolved against the page's own origin, which lets one
+// build serve any host that also serves the platform (as the stand-in does in tests).
+
+const env = import.meta.env;
+
+function read(name: string, fallback: string): string {
+  const value = env[name] as string | undefined;
+  return value === undefined || value === '' ? fallback : value;
+}
+
+/** Resolves a base address against the page, keeping its trailing slash; ws bases keep their scheme. */
+export function resolveBase(base: string, origin: string, socket = false): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(base)) return base;
+  const url = new URL(base, origin);
+  if (socket) url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url.href;
+}
+
+const origin = typeof location === 'undefined' ? 'http://localhost/' : location.origin;
+
+export const settings = {
+  apiBase: resolveBase(read('VITE_API_BASE', 'http://localhost:4400/api/'), origin),
+  dataBase: resolveBase(read('VITE_DATA_BASE', 'http://localhost:4400/data/'), origin),
+  catalogBase: resolveBase(read('VITE_CATALOG_BASE', 'http://localhost:4400/catalog/'), origin),
+  imageBase: resolveBase(read('VITE_IMAGE_BASE', 'http://localhost:4400/images/'), origin),
+  guestSocket: resolveBase(read('VITE_GUEST_SOCKET', 'ws://localhost:4400/guest'), origin, true),
+  userSocket: resolveBase(read('VITE_USER_SOCKET', 'ws://localhost:4400/user'), origin, true),
+  devGroup: read('VITE_DEV_GROUP', 'olympiagrill'),
+  demoHost: read('VITE_DEMO_HOST', 'demo.kivra.gr'),
+  platformDomain: read('VITE_PLATFORM_DOMAIN', 'kivra.gr'),
+  mapsScript: read('VITE_MAPS_SCRIPT', ''),
+  mapsKey: read('VITE_MAPS_KEY', ''),
+  facebookClientId: read('VITE_FACEBOOK_CLIENT_ID', 'standin-facebook-client'),
+  googleClientId: read('VITE_GOOGLE_CLIENT_ID', 'standin-google-client'),
+  platformSite: read('VITE_PLATFORM_SITE', 'https://www.kivra.gr'),
+  supportEmail: read('VITE_SUPPORT_EMAIL', 'support@kivra.gr'),
+  pricelistBase: read('VITE_PRICELIST_BASE', 'http://localhost:4400/pricelists/'),
+  appName: read('VITE_APP_NAME', 'Kivra Order'),
+  appShortName: read('VITE_APP_SHORT_NAME', 'Kivra'),
+  pushSenderId: read('VITE_PUSH_SENDER_ID', '000000000000'),
+  /** "capacitor" for the web build and the apps; "none" builds the bare development page. */
+  shell: read('VITE_SHELL', 'capacitor') as 'capacitor' | 'none',
+  /** The language table, a file of the client itself. */
+  languagesFile: `${env.BASE_URL ?? '/'}data/languages_kivra.json`,
+};
+
+export type Settings = typeof settings;

@@ -1,0 +1,305 @@
+// The one shared record of a running client. Created once by the menu frame, made reactive there and
+// handed to every page and operation. Records owned by later subsystems are typed loosely here and
+// narrowed where they are used.
+
+import type { GroupApp } from './group-app';
+import type { StoreInfo } from '../stores/store-info';
+
+export type AnyRecord = Record<string, unknown>;
+export type Languages = Record<string, Record<string, string>>;
+
+export interface ImageSettings {
+  innerWidth?: number;
+  innerHeight?: number;
+  screenRatio?: number;
+  imageRatio?: string;
+  horizontal_view?: boolean;
+}
+
+export interface AppState {
+  // start-up
+  androidPlatform: boolean;
+  iOSPlatform: boolean;
+  iPadDevice: boolean;
+  androidMobilePlatform: boolean;
+  iOSMobilePlatform: boolean;
+  browserPlatform: boolean;
+  webp: boolean;
+  navigatorShare: boolean;
+  developerMode: boolean;
+  versionNumber: string;
+  rootDir: string;
+  localhostGroupDevelopement: string;
+  socket_open: boolean;
+  preloadingDownloadProcessDone: boolean;
+  totalFiles: number;
+  downloading: number;
+  groupApp: GroupApp | null;
+  facebookPageTab: boolean;
+  selectedLogoFileName: string;
+  stores: StoreInfo[];
+  initialStores: StoreInfo[];
+  storesByStoreId: Record<string, StoreInfo>;
+  store_info: StoreInfo | null;
+  store_id: string;
+  showPaymentTerms: boolean;
+  showInvoiceData: boolean;
+  thereAreActiveStorePromotions: boolean;
+  showPickupButton: boolean;
+  OneSignal: unknown;
+  /** A start-up that could not go on for a reason the customer must be told (no active store). */
+  startupProblem: string;
+
+  // root state and storage
+  cookieEnabled: boolean;
+  cart: AnyRecord[];
+  checkboxPromotions: unknown[] | null;
+  orderPickup: boolean;
+  deliveryCost: string | number;
+
+  // navigation
+  currentView: string;
+  previousState: string;
+
+  // localization
+  languages: Languages;
+  selectedLanguage: string;
+
+  // theming
+  imageSettings: ImageSettings;
+  coparePixelsBarrier: number;
+  imageObject: AnyRecord | null;
+  imageModal: unknown;
+
+  // sockets
+  socket: WebSocket | null;
+  kivra_token: string | null;
+  branch_link_data: AnyRecord | null;
+  scan_user: AnyRecord | null;
+
+  // catalog and product screens
+  categories: AnyRecord[];
+  subCategoriesById: Record<string, AnyRecord>;
+  category_id: string;
+  product_id: string;
+  currentCatalogView: string;
+  categoryIndex: number;
+  currentProduct: AnyRecord | null;
+  currentProductLoaded: boolean;
+  selectedCartId: string | null;
+  image: { path?: string } | null;
+  hasHeaderPadding: boolean;
+  urlStoreId: string;
+  urlCategoryId: string;
+  urlProductId: string;
+
+  // cart pricing
+  subtotal: number;
+  subtotalOfOmittedProductsFromMinOrder: number;
+  discount_amount: number;
+  grand_total: number;
+  cartCustomOptionsTotalPrice: number;
+  amountToMinimumOrder: number | null;
+  calculatePricesLoading: boolean;
+  customerGroup: AnyRecord | null;
+  specialCustomerDetails: AnyRecord | null;
+  customerPromotions: AnyRecord | null;
+  currentOrderPoints: number;
+  activeCoupons: unknown[] | null;
+  activeCouponsNum: number;
+  cartCustomOptions: unknown[];
+  PaymentProcess: AnyRecord | null;
+
+  // invoice details
+  customerInvoice: AnyRecord;
+  dataCustomerInvoice: { showDeleteInvoice: boolean; deletingInvoiceIndex: number | null };
+  currentInvoiceData: number | null;
+  selectInvoicePopup: unknown;
+
+  // stores and delivery
+  allSchedulesArray: AnyRecord[] | null;
+  checkStoreOnlineExpiresAt: number | null;
+  checkStoreOnlineExpiresNow: number | null;
+  deliveryAreas: AnyRecord[];
+  validStores: StoreInfo[] | null;
+  minOrder: string;
+  newAddress: AnyRecord | null;
+  currentDeliveryAreaPopup: unknown;
+  single_app: string;
+  selectedAddress: AnyRecord | null;
+  selectAddressPopupVar: unknown;
+  selectStorePopup: unknown;
+  openSelectStoreForPickup: boolean;
+
+  // payment
+  paymentGateways: AnyRecord[];
+  selectedPaymentMethodID: string;
+  showPaymentCards: boolean;
+  showPaymentCardsAdminOnly: boolean;
+  saveCardDisabledForMasterpass: boolean;
+  card: AnyRecord;
+  cards: AnyRecord[];
+  newCard: AnyRecord;
+  paymentGatewayStores: AnyRecord[];
+  paymentGatewayStoresByID: Record<string, AnyRecord>;
+  selectStorePayment: unknown;
+  selectStoreToSaveCard: unknown;
+  selectPaymentGateway: unknown;
+
+  // sign-in and profile
+  newCustomer: AnyRecord;
+  smsOrViber: string;
+  magicLoginPopupObj: unknown;
+  googleLoginLoading: boolean;
+  facebookLoginLoading: boolean;
+  viberLoginLoading: boolean;
+  smsLoginLoading: boolean;
+  currentUser: AnyRecord | null;
+
+  // history and loyalty
+  ordersArray: AnyRecord[] | null;
+  lastReviewsArray: AnyRecord[];
+  fetchingReviewsLoading: boolean;
+  selectedReviewOrderId: string;
+  userPoints: AnyRecord | null;
+  highestReward: AnyRecord | null;
+  couponStatus: Record<string, string>;
+}
+
+export function createAppState(): AppState {
+  return {
+    androidPlatform: false,
+    iOSPlatform: false,
+    iPadDevice: false,
+    androidMobilePlatform: false,
+    iOSMobilePlatform: false,
+    browserPlatform: false,
+    webp: false,
+    navigatorShare: false,
+    developerMode: false,
+    versionNumber: '',
+    rootDir: '',
+    localhostGroupDevelopement: '',
+    socket_open: true,
+    preloadingDownloadProcessDone: false,
+    totalFiles: 0,
+    downloading: 0,
+    groupApp: null,
+    facebookPageTab: false,
+    selectedLogoFileName: '',
+    stores: [],
+    initialStores: [],
+    storesByStoreId: {},
+    store_info: null,
+    store_id: '',
+    showPaymentTerms: false,
+    showInvoiceData: false,
+    thereAreActiveStorePromotions: false,
+    showPickupButton: false,
+    OneSignal: null,
+    startupProblem: '',
+
+    cookieEnabled: false,
+    cart: [],
+    checkboxPromotions: null,
+    orderPickup: false,
+    deliveryCost: '0',
+
+    currentView: '',
+    previousState: '',
+
+    languages: {},
+    selectedLanguage: '',
+
+    imageSettings: {},
+    coparePixelsBarrier: 1025,
+    imageObject: null,
+    imageModal: null,
+
+    socket: null,
+    kivra_token: null,
+    branch_link_data: null,
+    scan_user: null,
+
+    categories: [],
+    subCategoriesById: {},
+    category_id: '',
+    product_id: '',
+    currentCatalogView: '',
+    categoryIndex: 0,
+    currentProduct: null,
+    currentProductLoaded: false,
+    selectedCartId: null,
+    image: null,
+    hasHeaderPadding: false,
+    urlStoreId: '',
+    urlCategoryId: '',
+    urlProductId: '',
+
+    subtotal: 0,
+    subtotalOfOmittedProductsFromMinOrder: 0,
+    discount_amount: 0,
+    grand_total: 0,
+    cartCustomOptionsTotalPrice: 0,
+    amountToMinimumOrder: null,
+    calculatePricesLoading: false,
+    customerGroup: null,
+    specialCustomerDetails: null,
+    customerPromotions: null,
+    currentOrderPoints: 0,
+    activeCoupons: null,
+    activeCouponsNum: 0,
+    cartCustomOptions: [],
+    PaymentProcess: null,
+
+    customerInvoice: {},
+    dataCustomerInvoice: { showDeleteInvoice: false, deletingInvoiceIndex: null },
+    currentInvoiceData: null,
+    selectInvoicePopup: null,
+
+    allSchedulesArray: null,
+    checkStoreOnlineExpiresAt: null,
+    checkStoreOnlineExpiresNow: null,
+    deliveryAreas: [],
+    validStores: null,
+    minOrder: '',
+    newAddress: null,
+    currentDeliveryAreaPopup: null,
+    single_app: '',
+    selectedAddress: null,
+    selectAddressPopupVar: null,
+    selectStorePopup: null,
+    openSelectStoreForPickup: false,
+
+    paymentGateways: [],
+    selectedPaymentMethodID: '',
+    showPaymentCards: false,
+    showPaymentCardsAdminOnly: false,
+    saveCardDisabledForMasterpass: false,
+    card: {},
+    cards: [],
+    newCard: {},
+    paymentGatewayStores: [],
+    paymentGatewayStoresByID: {},
+    selectStorePayment: null,
+    selectStoreToSaveCard: null,
+    selectPaymentGateway: null,
+
+    newCustomer: {},
+    smsOrViber: '',
+    magicLoginPopupObj: null,
+    googleLoginLoading: false,
+    facebookLoginLoading: false,
+    viberLoginLoading: false,
+    smsLoginLoading: false,
+    currentUser: null,
+
+    ordersArray: null,
+    lastReviewsArray: [],
+    fetchingReviewsLoading: false,
+    selectedReviewOrderId: '',
+    userPoints: null,
+    highestReward: null,
+    couponStatus: {},
+  };
+}

@@ -1,0 +1,101 @@
+// The context every operation receives: the shared state and the ports to the outside world.
+// Operations never reach for globals; tests hand them fakes (src/testing/).
+
+import type { AppState } from './app-state';
+import type { AppStorage } from './storage';
+import type { Services } from '../api/services';
+import type { Platform } from '../platform/types';
+import type { Settings } from '../settings';
+
+export interface AlertButton {
+  text: string;
+  bold?: boolean;
+  /** Return false to keep the popup open. */
+  handler?: () => boolean | void;
+}
+
+export interface AlertOptions {
+  title?: string;
+  text: string;
+  buttons: AlertButton[];
+  /** Popups that ask for a decision are not closed by a tap beside them. */
+  dismissible?: boolean;
+}
+
+export interface Ui {
+  alert(options: AlertOptions): void;
+  /** Shows the loading overlay, or changes its text when it is already shown. */
+  showLoading(text?: string): void;
+  hideLoading(): void;
+  /** A short notice of its own, beside any loading overlay. */
+  notice(text: string, ms: number): void;
+  nativeToast(text: string, duration: 'short' | 'long', position: ToastPosition): void;
+  closeMenu(): void;
+  setMenuDrag(enabled: boolean): void;
+}
+
+export type ToastPosition = 'top' | 'center' | 'bottom';
+
+export interface Nav {
+  /** Replaces the page in view by the route, with no history and no animation. */
+  replaceRoot(route: string, params: Record<string, string>): void;
+  /** The route name of the page in view, or "" before the first page. */
+  current(): string;
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+  now(): number;
+}
+
+export interface CleanupBus {
+  on(fn: () => void): () => void;
+  emit(): void;
+}
+
+export interface AppContext {
+  app: AppState;
+  api: Services;
+  storage: AppStorage;
+  ui: Ui;
+  nav: Nav;
+  platform: Platform;
+  timers: Timers;
+  settings: Settings;
+  cleanup: CleanupBus;
+  sockets: Sockets;
+  /** Runs the start-up again ("Try again!" on the web). */
+  retryStartup(): void;
+}
+
+export interface Sockets {
+  openGuest(): void;
+  openUser(renew: boolean): void;
+  close(): void;
+}
+
+export const realTimers: Timers = {
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  setInterval: (fn, ms) => setInterval(fn, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+  now: () => Date.now(),
+};
+
+export function createCleanupBus(): CleanupBus {
+  const listeners = new Set<() => void>();
+  return {
+    on(fn) {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
+    emit() {
+      const current = [...listeners];
+      listeners.clear();
+      for (const fn of current) fn();
+    },
+  };
+}

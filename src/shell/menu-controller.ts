@@ -1,0 +1,70 @@
+// The frame's own logic: it owns the shared state from the root start to the end of the app
+// instance, restores what storage holds once the platform is ready, and signs the customer out.
+
+import type { AppContext } from './context';
+import { restoreOnReady } from './restore';
+import { t } from './localization';
+import { navigate } from './navigation';
+
+export interface MenuHooks {
+  /** Device back button (registered once, when the platform is ready). */
+  onBackButton?: () => void;
+  onResume?: () => void;
+  /** Runs after the restore; the start-up page listens to it. */
+  onRestored?: () => void;
+}
+
+/** The part of the root start that needs the platform: runs on the first turn after it is ready. */
+export async function MenuController(ctx: AppContext, hooks: MenuHooks = {}): Promise<void> {
+  await ctx.platform.shell.ready();
+  await new Promise<void>((resolve) => ctx.timers.setTimeout(resolve, 0));
+  ctx.platform.shell.hideSplash();
+  if (hooks.onResume) ctx.platform.shell.onResume(hooks.onResume);
+  if (hooks.onBackButton) ctx.platform.shell.onBackButton(hooks.onBackButton);
+  restoreOnReady(ctx);
+  hooks.onRestored?.();
+}
+
+export function logout(ctx: AppContext): void {
+  ctx.ui.closeMenu();
+  ctx.ui.setMenuDrag(false);
+  ctx.timers.setTimeout(() => {
+    ctx.ui.alert({
+      title: t(ctx.app, 'EXIT'),
+      text: t(ctx.app, 'DO YOU WANT TO LOGOUT'),
+      dismissible: false,
+      buttons: [
+        { text: t(ctx.app, 'CLOSE') },
+        {
+          text: t(ctx.app, 'YES'),
+          handler: () => {
+            ctx.app.branch_link_data = null;
+            logoutErase(ctx);
+          },
+        },
+      ],
+    });
+  }, 0);
+}
+
+export function logoutErase(ctx: AppContext): void {
+  const { app, storage } = ctx;
+  app.activeCoupons = null;
+  app.activeCouponsNum = 0;
+  app.currentUser = null;
+  app.kivra_token = null;
+  app.highestReward = null;
+  app.selectedAddress = null;
+  app.customerInvoice = {};
+  // What belonged to the customer who signed out must not stay for the next person on the device.
+  app.ordersArray = null;
+  app.cards = [];
+  app.userPoints = null;
+  app.customerGroup = null;
+  app.customerPromotions = null;
+  app.specialCustomerDetails = null;
+  for (const key of ['selectedAddress', 'kivra_token', 'customerInvoice', 'cartCustomOptions'] as const) storage.remove(key);
+  ctx.platform.social.signOut();
+  ctx.sockets.openGuest();
+  if (ctx.nav.current() !== 'app.home') navigate(ctx, 'app.home');
+}

@@ -1,0 +1,30 @@
+// Routes of the client: the "app" frame and its pages, each page its own lazily loaded chunk.
+
+import { createRouter, createWebHistory } from '@ionic/vue-router';
+import type { RouteRecordRaw } from 'vue-router';
+import { ROUTES } from '../shell/routes';
+import MenuPage from './pages/menu/menu.vue';
+
+const pages = import.meta.glob('./pages/**/*.vue');
+
+function lazyPage(page: string) {
+  const loader = pages[`./pages/${page}.vue`];
+  if (!loader) throw new Error(`no page file for ${page}`);
+  return loader;
+}
+
+const children: RouteRecordRaw[] = ROUTES.map((route) => ({
+  path: route.path,
+  name: route.name,
+  component: lazyPage(route.page),
+}));
+
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/app/preloading' },
+  { path: '/app', name: 'app', component: MenuPage, redirect: '/app/preloading', children },
+  { path: '/:pathMatch(.*)*', redirect: '/app/preloading' },
+];
+
+export function createAppRouter() {
+  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+}

@@ -1,0 +1,230 @@
+// In-memory fakes of the ports, for tests of operations and controllers.
+
+import { reactive } from 'vue';
+import { createAppState, type AppState } from '../shell/app-state';
+import { AppStorage, type KeyValueStore } from '../shell/storage';
+import { createCleanupBus, type AlertOptions, type AppContext, type Timers } from '../shell/context';
+import { createServices } from '../api/services';
+import type { Http, Outcome, RequestOptions } from '../api/request';
+import type { LiveUpdate, NativeShell, Platform, RuntimeKind } from '../platform/types';
+import { settings } from '../settings';
+
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  writes: string[] = [];
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+  getItem(key: string) {
+    return this.values.has(key) ? (this.values.get(key) as string) : null;
+  }
+  setItem(key: string, value: string) {
+    this.writes.push(key);
+    this.values.set(key, value);
+  }
+  removeItem(key: string) {
+    this.values.delete(key);
+  }
+}
+
+export interface FakeUi {
+  alerts: AlertOptions[];
+  loading: string | null;
+  loadingHistory: string[];
+  notices: { text: string; ms: number }[];
+  menuClosed: number;
+  menuDrag: boolean | null;
+  /** Presses the button of the last alert that has this text. */
+  press(text: string): void;
+}
+
+export function fakeUi(): FakeUi & AppContext['ui'] {
+  const ui = {
+    alerts: [] as AlertOptions[],
+    loading: null as string | null,
+    loadingHistory: [] as string[],
+    notices: [] as { text: string; ms: number }[],
+    menuClosed: 0,
+    menuDrag: null as boolean | null,
+    alert(options: AlertOptions) {
+      ui.alerts.push(options);
+    },
+    showLoading(text = '') {
+      ui.loading = text;
+      ui.loadingHistory.push(text);
+    },
+    hideLoading() {
+      ui.loading = null;
+    },
+    notice(text: string, ms: number) {
+      ui.notices.push({ text, ms });
+    },
+    nativeToast(text: string, duration: 'short' | 'long') {
+      ui.notices.push({ text, ms: duration === 'short' ? 1500 : 3000 });
+    },
+    closeMenu() {
+      ui.menuClosed += 1;
+    },
+    setMenuDrag(enabled: boolean) {
+      ui.menuDrag = enabled;
+    },
+    press(text: string) {
+      for (let i = ui.alerts.length - 1; i >= 0; i -= 1) {
+        const button = ui.alerts[i].buttons.find((candidate) => candidate.text === text);
+        if (button) {
+          button.handler?.();
+          return;
+        }
+      }
+      throw new Error(`no alert button "${text}"`);
+    },
+  };
+  return ui;
+}
+
+export type Responder = (request: RequestOptions) => Outcome | Promise<Outcome>;
+
+/** An Http that records every request and answers from a responder. */
+export function fakeHttp(responder: Responder) {
+  const requests: RequestOptions[] = [];
+  const http: Http = async (request) => {
+    requests.push(request);
+    return responder(request);
+  };
+  return { http, requests };
+}
+
+export const okOutcome = (data: unknown, status = 200): Outcome => ({ ok: true, data, status });
+export const failOutcome = (status = 0, data: unknown = null): Outcome => ({ ok: false, data, status });
+
+export function fakeShell(kind: RuntimeKind = 'web', overrides: Partial<NativeShell> = {}): NativeShell {
+  return {
+    kind,
+    devicePlatform: () => 'browser',
+    isIPad: () => false,
+    ready: () => Promise.resolve(),
+    hideSplash: () => undefined,
+    onBackButton: () => undefined,
+    onResume: () => undefined,
+    exitApp: () => undefined,
+    openExternal: () => undefined,
+    canShare: () => false,
+    share: () => Promise.resolve(),
+    keepAwake: () => undefined,
+    inFrame: () => false,
+    reload: () => undefined,
+    host: () => 'localhost',
+    viewport: () => ({ width: 400, height: 800 }),
+    ...overrides,
+  };
+}
+
+export function fakePlatform(shell: NativeShell = fakeShell(), liveUpdate: LiveUpdate | null = null) {
+  const calls: string[] = [];
+  const record = (name: string) => () => {
+    calls.push(name);
+  };
+  const platform: Platform = {
+    shell,
+    liveUpdate,
+    analytics: { enableNative: () => (calls.push('analytics.native'), true), startWeb: () => true, hasWebApp: () => false, setCurrentScreen: (name) => void calls.push(`screen:${name}`) },
+    pixel: { isLoaded: () => false, init: record('pixel.init'), track: (event) => void calls.push(`pixel:${event}`) },
+    pageTab: { init: record('pageTab.init'), hasCanvas: () => false, setHeight: () => undefined, pageInfo: () => Promise.resolve(null) },
+    social: { configure: record('social.configure'), signOut: record('social.signOut') },
+    scripts: { load: (url) => void calls.push(`script:${url}`) },
+    push: { startNative: record('push.native'), initWeb: record('push.web') },
+    deepLinks: { startNative: record('links.native'), initWeb: record('links.web') },
+  };
+  return { platform, calls };
+}
+
+/** Timers driven by hand: `tick(ms)` runs what falls due, in order. */
+export function manualTimers(start = 0): Timers & { tick(ms: number): void; pending(): number } {
+  let now = start;
+  let nextId = 1;
+  const tasks = new Map<number, { at: number; fn: () => void; every?: number }>();
+  return {
+    setTimeout(fn, ms) {
+      const id = nextId++;
+      tasks.set(id, { at: now + ms, fn });
+      return id;
+    },
+    clearTimeout(handle) {
+      tasks.delete(handle as number);
+    },
+    setInterval(fn, ms) {
+      const id = nextId++;
+      tasks.set(id, { at: now + ms, fn, every: ms });
+      return id;
+    },
+    clearInterval(handle) {
+      tasks.delete(handle as number);
+    },
+    now: () => now,
+    tick(ms) {
+      const end = now + ms;
+      for (;;) {
+        const due = [...tasks.entries()].filter(([, task]) => task.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
+        if (!due) break;
+        const [id, task] = due;
+        now = task.at;
+        if (task.every) task.at += task.every;
+        else tasks.delete(id);
+        task.fn();
+      }
+      now = end;
+    },
+    pending: () => tasks.size,
+  };
+}
+
+export interface TestContextOptions {
+  store?: MemoryStore;
+  cookies?: boolean;
+  responder?: Responder;
+  shell?: NativeShell;
+  liveUpdate?: LiveUpdate | null;
+  timers?: Timers;
+  state?: Partial<AppState>;
+}
+
+/** A whole context on fakes. `current` is the route the fake navigator shows. */
+export function testContext(options: TestContextOptions = {}) {
+  const store = options.store ?? new MemoryStore();
+  const { http, requests } = fakeHttp(options.responder ?? (() => failOutcome(404)));
+  const ui = fakeUi();
+  const { platform, calls } = fakePlatform(options.shell ?? fakeShell(), options.liveUpdate ?? null);
+  const navigations: { route: string; params: Record<string, string> }[] = [];
+  const socketCalls: string[] = [];
+  let current = '';
+  const app = reactive({ ...createAppState(), cookieEnabled: options.cookies ?? true, ...options.state }) as AppState;
+  const ctx: AppContext = {
+    app,
+    api: createServices(http, settings),
+    storage: new AppStorage(store, options.cookies ?? true),
+    ui,
+    platform,
+    timers: options.timers ?? manualTimers(),
+    settings,
+    cleanup: createCleanupBus(),
+    nav: {
+      replaceRoot(route, params) {
+        navigations.push({ route, params });
+        current = route;
+      },
+      current: () => current,
+    },
+    sockets: {
+      openGuest: () => void socketCalls.push('guest'),
+      openUser: (renew) => void socketCalls.push(renew ? 'user:renew' : 'user'),
+      close: () => void socketCalls.push('close'),
+    },
+    retryStartup: () => void socketCalls.push('retry'),
+  };
+  return { ctx, app, store, ui, requests, calls, navigations, socketCalls, setCurrent: (route: string) => (current = route) };
+}
+
+/** Lets queued promise callbacks run. */
+export async function flush(times = 5): Promise<void> {
+  for (let i = 0; i < times; i += 1) await new Promise<void>((resolve) => queueMicrotask(resolve));
+}

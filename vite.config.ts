@@ -1,0 +1,44 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import vue from '@vitejs/plugin-vue';
+
+/** The web-app manifest, written from the build's settings. */
+function manifest(env: Record<string, string>): Plugin {
+  const content = {
+    name: env.VITE_APP_NAME || 'Kivra Order',
+    short_name: env.VITE_APP_SHORT_NAME || 'Kivra',
+    start_url: '/',
+    display: 'standalone',
+    gcm_sender_id: env.VITE_PUSH_SENDER_ID || '000000000000',
+    gcm_user_visible_only: true,
+    background_color: '#1f2a44',
+    theme_color: '#1f2a44',
+  };
+  const text = JSON.stringify(content, null, 2);
+  return {
+    name: 'web-app-manifest',
+    configureServer(server) {
+      server.middlewares.use('/manifest.webmanifest', (_request, response) => {
+        response.setHeader('Content-Type', 'application/manifest+json');
+        response.end(text);
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'manifest.webmanifest', source: text });
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { VITE_APP_NAME: 'Kivra Order', ...loadEnv(mode, process.cwd(), 'VITE_') };
+  process.env.VITE_APP_NAME = env.VITE_APP_NAME;
+  return {
+    plugins: [vue(), manifest(env)],
+    build: {
+      outDir: process.env.CLIENT_OUT_DIR || 'dist',
+      manifest: true,
+      target: 'es2020',
+      chunkSizeWarningLimit: 1200,
+    },
+    server: { port: 5173 },
+  };
+});
