@@ -3,7 +3,7 @@
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 
-const reports = 'test-results';
+const reports = 'test-reports';
 mkdirSync(reports, { recursive: true });
 const unitReport = `${reports}/unit.json`;
 const e2eReport = `${reports}/e2e.json`;
@@ -26,7 +26,7 @@ const steps = [
   ['lint', 'npm', ['run', 'lint']],
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${unitReport}`]],
   ['build', 'npx', ['vite', 'build'], e2eBuildEnv],
-  ['browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eReport }],
+  ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
 function counts() {

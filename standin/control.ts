@@ -1,0 +1,83 @@
+// Control endpoints of the test mode (/__control/...): fault switches, the request log, the socket
+// switch and run-time changes of store records. They exist only when the stand-in runs with --test.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { parseFault, type FaultList } from './faults';
+import { BodyError, notFound, readJsonBody, sendJson } from './http-util';
+import type { DemoPlatform } from './platform';
+import type { RequestLog } from './request-log';
+import type { SocketHub } from './sockets';
+import { isRecord } from './types';
+
+export interface ControlDeps {
+  faults: FaultList;
+  log: RequestLog;
+  hub: SocketHub;
+  platform: DemoPlatform;
+}
+
+function methodNotAllowed(res: ServerResponse, allow: string): void {
+  sendJson(res, 405, { success: false, comments: 'Method not allowed' }, { Allow: allow });
+}
+
+function badRequest(res: ServerResponse, comments: string): void {
+  sendJson(res, 400, { success: false, comments });
+}
+
+export async function handleControl(req: IncomingMessage, res: ServerResponse, path: string, deps: ControlDeps): Promise<void> {
+  const method = req.method ?? 'GET';
+  let body: unknown;
+  try {
+    body = method === 'POST' ? await readJsonBody(req) : undefined;
+  } catch (error) {
+    if (error instanceof BodyError) return sendJson(res, error.status, { success: false, comments: error.message });
+    throw error;
+  }
+
+  if (path === '/__control/faults') {
+    if (method === 'GET') return sendJson(res, 200, deps.faults.list());
+    if (method === 'DELETE') {
+      deps.faults.clear();
+      return sendJson(res, 200, { success: true });
+    }
+    if (method !== 'POST') return methodNotAllowed(res, 'GET, POST, DELETE');
+    const fault = parseFault(body);
+    if (typeof fault === 'string') return badRequest(res, fault);
+    deps.faults.add(fault);
+    return sendJson(res, 200, { success: true, faults: deps.faults.list() });
+  }
+
+  if (path === '/__control/requests') {
+    if (method === 'GET') return sendJson(res, 200, deps.log.list());
+    if (method === 'DELETE') {
+      deps.log.clear();
+      return sendJson(res, 200, { success: true });
+    }
+    return methodNotAllowed(res, 'GET, DELETE');
+  }
+
+  if (path === '/__control/sockets') {
+    if (method === 'GET') return sendJson(res, 200, deps.hub.status());
+    if (method !== 'POST') return methodNotAllowed(res, 'GET, POST');
+    if (!isRecord(body) || typeof body.down !== 'boolean') return badRequest(res, '"down" must be true or false');
+    deps.hub.setDown(body.down);
+    return sendJson(res, 200, deps.hub.status());
+  }
+
+  if (path === '/__control/stores') {
+    if (method !== 'DELETE') return methodNotAllowed(res, 'DELETE');
+    deps.platform.resetStores();
+    return sendJson(res, 200, { success: true });
+  }
+
+  const store = /^\/__control\/stores\/([^/]+)$/.exec(path);
+  if (store) {
+    if (method !== 'POST') return methodNotAllowed(res, 'POST');
+    const storeId = store[1];
+    if (!deps.platform.isStoreId(storeId)) return notFound(res);
+    if (!isRecord(body)) return badRequest(res, 'body must be a JSON object of store fields');
+    deps.platform.overrideStore(storeId, body);
+    return sendJson(res, 200, { success: true, changes: deps.platform.persist.get().storeOverrides[storeId] });
+  }
+
+  return notFound(res);
+}

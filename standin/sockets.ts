@@ -1,0 +1,122 @@
+// The guest and user socket endpoints. Messages from the client carry their name in `type`; a
+// handler per name and endpoint kind answers them. Anything that is not a JSON record is ignored.
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import { isRecord, type JsonRecord } from './types';
+import type { LogEntry } from './request-log';
+
+export type SocketKind = 'guest' | 'user';
+export type SocketChannel = 'dev' | 'prod';
+
+export interface SocketSession {
+  kind: SocketKind;
+  channel: SocketChannel;
+  path: string;
+  /** The user socket's token, without its quotes. */
+  token?: string;
+  send(message: JsonRecord): void;
+}
+
+export type SocketHandler = (session: SocketSession, message: JsonRecord, hub: SocketHub) => void | Promise<void>;
+
+/** Handlers by endpoint kind and message name. */
+export const SOCKET_HANDLERS: Record<SocketKind, Map<string, SocketHandler>> = {
+  guest: new Map(),
+  user: new Map(),
+};
+
+export function parseSocketPath(path: string): { kind: SocketKind; channel: SocketChannel } | undefined {
+  const match = /^\/(guest|user)\/(dev|prod)\/?$/.exec(path);
+  return match ? { kind: match[1] as SocketKind, channel: match[2] as SocketChannel } : undefined;
+}
+
+/** The user socket sends its token enclosed in double quotes in the query parameter Authorizer. */
+export function tokenFromAuthorizer(value: string | null): string | undefined {
+  if (value === null) return undefined;
+  const token = value.length >= 2 && value.startsWith('"') && value.endsWith('"') ? value.slice(1, -1) : value;
+  return token === '' ? undefined : token;
+}
+
+function refuse(socket: Duplex, status: number, reason: string): void {
+  socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  socket.destroy();
+}
+
+export class SocketHub {
+  private readonly server = new WebSocketServer({ noServer: true });
+  private readonly open = new Map<WebSocket, SocketSession>();
+  private down = false;
+  private refusedAttempts = 0;
+
+  constructor(
+    private readonly log: (entry: LogEntry) => void,
+    private readonly handlers: Record<SocketKind, Map<string, SocketHandler>> = SOCKET_HANDLERS,
+  ) {}
+
+  upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+    const endpoint = parseSocketPath(url.pathname);
+    if (!endpoint) return refuse(socket, 404, 'Not Found');
+    if (this.down) {
+      this.refusedAttempts += 1;
+      return refuse(socket, 503, 'Service Unavailable');
+    }
+    const token = endpoint.kind === 'user' ? tokenFromAuthorizer(url.searchParams.get('Authorizer')) : undefined;
+    if (endpoint.kind === 'user' && token === undefined) return refuse(socket, 401, 'Unauthorized');
+    this.server.handleUpgrade(req, socket, head, (ws) => this.accept(ws, { ...endpoint, path: url.pathname, token }));
+  }
+
+  private accept(ws: WebSocket, endpoint: Omit<SocketSession, 'send'>): void {
+    const session: SocketSession = {
+      ...endpoint,
+      send: (message) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
+      },
+    };
+    this.open.set(ws, session);
+    this.log({ method: 'WS', path: session.path, ...(session.token !== undefined ? { authorization: true } : {}) });
+    ws.on('message', (data, isBinary) => this.receive(session, data, isBinary));
+    ws.on('close', () => this.open.delete(ws));
+    ws.on('error', () => this.open.delete(ws));
+  }
+
+  private receive(session: SocketSession, data: RawData, isBinary: boolean): void {
+    if (isBinary) return;
+    let message: unknown;
+    try {
+      message = JSON.parse(data.toString());
+    } catch {
+      return;
+    }
+    if (!isRecord(message)) return;
+    const event = typeof message.type === 'string' ? message.type : typeof message.event === 'string' ? message.event : undefined;
+    if (event === undefined) return;
+    this.log({ method: 'WSMSG', path: session.path, event });
+    const handler = this.handlers[session.kind].get(event);
+    if (!handler) return;
+    Promise.resolve()
+      .then(() => handler(session, message, this))
+      .catch((error: unknown) => console.error(`stand-in: socket handler "${event}" failed:`, error));
+  }
+
+  /** Open sessions that satisfy `test`, for pushing messages to them. */
+  sessions(test: (session: SocketSession) => boolean = () => true): SocketSession[] {
+    return [...this.open.values()].filter(test);
+  }
+
+  /** Down drops every open connection and refuses new ones until set up again. */
+  setDown(down: boolean): void {
+    if (down && !this.down) this.refusedAttempts = 0;
+    this.down = down;
+    if (down) this.closeAll();
+  }
+
+  status(): { down: boolean; open: number; refusedAttempts: number } {
+    return { down: this.down, open: this.open.size, refusedAttempts: this.refusedAttempts };
+  }
+
+  closeAll(): void {
+    for (const ws of this.open.keys()) ws.terminate();
+    this.open.clear();
+  }
+}

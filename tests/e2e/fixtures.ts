@@ -1,0 +1,82 @@
+// Every journey gets its own stand-in platform (fresh data folder, test mode) serving the client
+// built for the browser tests, and a fresh browser profile.
+
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStandin } from '../../standin/server';
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  segment?: string;
+  authorization?: boolean;
+  event?: string;
+}
+
+export interface Standin {
+  url: string;
+  port: number;
+  fault(fault: { match: string; kind: 'delay' | 'status' | 'malformed' | 'drop'; ms?: number; status?: number; count?: number }): Promise<void>;
+  clearFaults(): Promise<void>;
+  requests(): Promise<LoggedRequest[]>;
+  clearRequests(): Promise<void>;
+  sockets(down: boolean): Promise<void>;
+  socketState(): Promise<{ down: boolean; open: number; refusedAttempts: number }>;
+  store(storeId: string, fields: Record<string, unknown>): Promise<void>;
+}
+
+export const test = base.extend<{ standin: Standin }>({
+  // A journey fails on any error that escapes to the page, whatever it asserts itself.
+  page: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
+  standin: async ({}, use) => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
+    const server = await startStandin({ port: 0, dataDir, test: true, clientDir: 'dist-e2e' });
+    const control = async (method: string, path: string, body?: unknown) => {
+      const response = await fetch(`${server.url}/__control/${path}`, {
+        method,
+        headers: { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status}`);
+      const text = await response.text();
+      return text ? (JSON.parse(text) as unknown) : null;
+    };
+    await use({
+      url: server.url,
+      port: server.port,
+      fault: async (fault) => void (await control('POST', 'faults', fault)),
+      clearFaults: async () => void (await control('DELETE', 'faults')),
+      requests: async () => (await control('GET', 'requests')) as LoggedRequest[],
+      clearRequests: async () => void (await control('DELETE', 'requests')),
+      sockets: async (down) => void (await control('POST', 'sockets', { down })),
+      socketState: async () => (await control('GET', 'sockets')) as { down: boolean; open: number; refusedAttempts: number },
+      store: async (storeId, fields) => void (await control('POST', `stores/${storeId}`, fields)),
+    });
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  },
+  baseURL: async ({ standin }, use) => use(standin.url),
+});
+
+export { expect };
+
+/** Waits until the page of a route is shown with its content (the start-up has run). */
+export async function expectRoute(page: Page, route: string): Promise<void> {
+  await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
+  await expect(page.locator(`[data-route="${route}"] main`)).toBeVisible();
+}
+
+/** The requests that went to the platform, as "METHOD /path", in order. */
+export function platformRequests(requests: LoggedRequest[]): string[] {
+  return requests
+    .filter((request) => /^\/(data|catalog|images|api|guest|user)\//.test(request.path))
+    .map((request) => `${request.method} ${request.path}`);
+}

@@ -1,0 +1,77 @@
+import { test, expect, expectRoute, platformRequests } from './fixtures';
+
+test.describe('start-up', () => {
+  test('a cold start shows its progress, loads in order and lands on home', async ({ page, standin }) => {
+    // Hold the store list back so the start-up screen can be seen half way.
+    await standin.fault({ match: '/data/olympiagrill/stores.json', kind: 'delay', ms: 1500, count: 1 });
+    await page.goto('/');
+    await expect(page.locator('[data-progress]')).toHaveText('LOADING 50 %');
+    await expectRoute(page, 'app.home');
+    const seen = platformRequests(await standin.requests());
+    expect(seen.slice(0, 3)).toEqual(['GET /data/olympiagrill/groupapp.json', 'GET /data/olympiagrill/stores.json', 'WS /guest/dev']);
+  });
+
+  test('a page opened directly runs the start-up first and then shows that page', async ({ page }) => {
+    await page.goto('/app/cart');
+    await expectRoute(page, 'app.cart');
+    await expect(page).toHaveURL(/\/app\/cart$/);
+    expect(await page.evaluate(() => localStorage.getItem('currentView'))).toBeNull();
+  });
+
+  test('a failing group configuration shows the connectivity popup; "Try again!" recovers', async ({ page, standin }) => {
+    await standin.fault({ match: '/data/olympiagrill/groupapp.json', kind: 'status', status: 500 });
+    await page.goto('/');
+    const popup = page.locator('ion-alert');
+    await expect(popup).toContainText('Connectivity Error!');
+    await expect(popup).toContainText('Βεβαιωθείτε ότι είστε συνδεδεμένος στο internet!');
+    await expect(page.locator('[data-route="app.home"]')).toHaveCount(0);
+    await standin.clearFaults();
+    await popup.getByRole('button', { name: 'Try again!' }).click();
+    await expectRoute(page, 'app.home');
+  });
+
+  for (const kind of ['malformed', 'drop'] as const) {
+    test(`a ${kind} store list also ends in the popup, and nothing half-loaded shows`, async ({ page, standin }) => {
+      // No count: the browser itself retries a request whose connection was dropped.
+      await standin.fault({ match: '/data/olympiagrill/stores.json', kind });
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto('/');
+      await expect(page.locator('ion-alert')).toContainText('Connectivity Error!');
+      await expect(page.locator('[data-route="app.home"]')).toHaveCount(0);
+      await standin.clearFaults();
+      await page.locator('ion-alert').getByRole('button', { name: 'Try again!' }).click();
+      await expectRoute(page, 'app.home');
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('with storage off the start-up stays, with the cookies banner', async ({ page }) => {
+    await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'cookieEnabled', { get: () => false }));
+    await page.goto('/');
+    await expect(page.locator('[data-banner="cookies"]')).toBeVisible();
+    await expect(page.locator('[data-route="app.preloading"]')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.locator('[data-route="app.home"]')).toHaveCount(0);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+
+  test('on localhost the developer channel and group; on a shop host the production channel and its group', async ({ page, standin }) => {
+    await page.goto('/');
+    await expectRoute(page, 'app.home');
+    let seen = await standin.requests();
+    expect(seen.filter((request) => request.method === 'WS').map((request) => request.path)).toEqual(['/guest/dev']);
+    expect(seen.filter((request) => request.segment).every((request) => request.segment === 'reviza5viz')).toBe(true);
+
+    await standin.clearRequests();
+    await page.goto(`http://shop.example.gr:${standin.port}/`);
+    await expectRoute(page, 'app.home');
+    seen = await standin.requests();
+    expect(platformRequests(seen).slice(0, 3)).toEqual([
+      'GET /data/shopexamplegr/groupapp.json',
+      'GET /data/shopexamplegr/stores.json',
+      'WS /guest/prod',
+    ]);
+    expect(seen.filter((request) => request.segment).every((request) => request.segment === 'dozare5')).toBe(true);
+  });
+});
