@@ -9,6 +9,20 @@ import type { AlertOptions, Ui } from '../shell/context';
 
 export const noticeState = reactive({ text: '', visible: false });
 
+/**
+ * Closes the side menu. A menu still sliding open ignores a close, so a quick tap on an entry would
+ * leave it open over the next page: wait for the slide to end and close then.
+ */
+async function closeMenuSoon(): Promise<void> {
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    if (!(await menuController.isAnimating())) {
+      await menuController.close();
+      if (!(await menuController.isAnimating())) return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 export function createIonicUi(): Ui {
   let loading: Promise<HTMLIonLoadingElement> | null = null;
   let wantedText = '';
@@ -60,7 +74,7 @@ export function createIonicUi(): Ui {
       void Toast.show({ text, duration, position });
     },
     closeMenu() {
-      void menuController.close();
+      void closeMenuSoon();
     },
     setMenuDrag(enabled) {
       void menuController.swipeGesture(enabled);

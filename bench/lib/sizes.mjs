@@ -1,0 +1,85 @@
+// Sizes of a build, gzipped at zlib's default level, read through the build's manifest.
+import { readFileSync, readdirSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+export function gzipSize(file) {
+  return gzipSync(readFileSync(file)).length;
+}
+
+function filesUnder(dir, extension) {
+  return readdirSync(dir, { recursive: true })
+    .map(String)
+    .filter((name) => name.endsWith(extension))
+    .map((name) => join(dir, name));
+}
+
+function readManifest(distDir) {
+  return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
+}
+
+/**
+ * The JS files loaded before anything else: every entry chunk and, transitively, the chunks it
+ * imports statically. Dynamic imports load later, on demand, so they are not followed.
+ */
+export function initialFiles(manifest) {
+  const seen = new Set();
+  const pending = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  while (pending.length > 0) {
+    const key = pending.pop();
+    if (seen.has(key)) continue;
+    seen.add(key);
+    for (const imported of manifest[key]?.imports ?? []) pending.push(imported);
+  }
+  return new Set([...seen].map((key) => manifest[key].file).filter((file) => file.endsWith('.js')));
+}
+
+const sum = (files) => files.reduce((total, file) => total + gzipSize(file), 0);
+
+/** Initial JS, all JS and all CSS of a build, in gzipped bytes. */
+export function buildSizes(distDir) {
+  const manifest = readManifest(distDir);
+  const initial = [...initialFiles(manifest)];
+  const assets = join(distDir, 'assets');
+  return {
+    initialJsGzip: sum(initial.map((file) => join(distDir, file))),
+    totalJsGzip: sum(filesUnder(assets, '.js')),
+    cssGzip: sum(filesUnder(assets, '.css')),
+    initialChunks: initial.length,
+  };
+}
+
+/** Route name for a page file: its folder, or folder/file where one folder holds several pages. */
+function routeName(pagesDir, file, siblings) {
+  const parts = relative(pagesDir, file).split(sep);
+  const folder = parts.slice(0, -1).join('/');
+  const base = parts.at(-1).replace(/\.vue$/, '');
+  return siblings > 1 && base !== folder ? `${folder}/${base}` : folder;
+}
+
+/**
+ * Each page's own chunk, gzipped. A page that has no chunk of its own (it is bundled into another
+ * chunk) or whose chunk is part of the initial load has no figure of its own: `in` says where it went.
+ */
+export function routeChunks(projectRoot, distDir, pagesDir = 'src/templates/pages') {
+  const manifest = readManifest(distDir);
+  const initial = initialFiles(manifest);
+  const absolutePages = join(projectRoot, pagesDir);
+  const pages = filesUnder(absolutePages, '.vue').sort();
+  const perFolder = new Map();
+  for (const file of pages) {
+    const folder = relative(absolutePages, file).split(sep).slice(0, -1).join('/');
+    perFolder.set(folder, (perFolder.get(folder) ?? 0) + 1);
+  }
+  const routes = {};
+  for (const file of pages) {
+    const key = relative(projectRoot, file).split(sep).join('/');
+    const folder = relative(absolutePages, file).split(sep).slice(0, -1).join('/');
+    const name = routeName(absolutePages, file, perFolder.get(folder));
+    const chunk = manifest[key]?.file;
+    if (!chunk) routes[name] = { gzip: null, in: 'no chunk of its own' };
+    else if (initial.has(chunk)) routes[name] = { gzip: null, in: 'initial', chunk };
+    else routes[name] = { gzip: gzipSize(join(distDir, chunk)), chunk };
+  }
+  return routes;
+}
