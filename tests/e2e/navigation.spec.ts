@@ -126,7 +126,6 @@ test.describe('keyboard and screen readers', () => {
     await menuButton.focus();
     await page.keyboard.press('Enter');
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    const entries = page.locator('ion-menu [data-menu]');
     // Tab moves through the entries in their order until the one wanted.
     const reached: string[] = [];
     for (let i = 0; i < 20 && reached.at(-1) !== 'information'; i += 1) {
