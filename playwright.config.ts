@@ -15,7 +15,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath,
-      args: [...CHROMIUM_FLAGS, '--host-resolver-rules=MAP shop.example.gr 127.0.0.1'],
+      args: [...CHROMIUM_FLAGS, '--host-resolver-rules=MAP *.example.gr 127.0.0.1'],
     },
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',

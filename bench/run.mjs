@@ -19,8 +19,6 @@ const resultsDir = join(benchDir, 'results');
 const baselineRoot = join(benchDir, 'baseline');
 const clientOut = 'bench/results/client-dist';
 const RUNS = 5;
-// The builds are removed after measuring (the linter would read them otherwise); --keep leaves them.
-const KEEP_BUILDS = process.argv.includes('--keep');
 const TARGET_RATIO = 1.5;
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -31,13 +29,6 @@ for (const signal of ['SIGINT', 'SIGTERM']) {
 
 function ratio(value, base) {
   return typeof value === 'number' && typeof base === 'number' && base > 0 ? Math.round((value / base) * 100) / 100 : null;
-}
-
-function removeBuilds() {
-  if (KEEP_BUILDS) return;
-  for (const dir of [join(projectRoot, clientOut), join(baselineRoot, 'dist-a'), join(baselineRoot, 'dist-b')]) {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 async function main() {
@@ -114,10 +105,8 @@ async function main() {
   }
 }
 
-main()
-  .catch(async (error) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
-    await stopAll();
-    process.exitCode = 1;
-  })
-  .finally(removeBuilds);
+main().catch(async (error) => {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  await stopAll();
+  process.exitCode = 1;
+});

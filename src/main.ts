@@ -5,6 +5,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import './theme/style-defaults.css';
 import './theme/variables.css';
 
 import App from './App.vue';
@@ -26,6 +27,7 @@ import { createAppRouter } from './templates/router';
 import { startupHooks } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
 import { onBackButton } from './shell/back-button';
+import { resizeHandler } from './shell/dimensions';
 
 // The only place that picks implementations by runtime kind.
 const shell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
@@ -66,6 +68,8 @@ const sockets = createSockets(ctx);
 ctx.sockets = sockets;
 window.addEventListener('online', () => sockets.reopenNow());
 document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && sockets.reopenNow());
+
+window.addEventListener('resize', resizeHandler(ctx));
 
 router.beforeEach((to, from) => {
   if (to.name !== from.name) ctx.cleanup.emit();

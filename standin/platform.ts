@@ -1,7 +1,7 @@
 // The demo platform's records as the servers publish them: the built-in demo data with the run-time
 // changes of the data folder merged in.
 import { buildCatalogFiles } from './demo/catalog';
-import { DEMO_GROUPS, demoGroupApp, isDemoGroup, type DemoGroup } from './demo/groups';
+import { DEMO_GROUPS, demoGroupApp, groupOwnsStore, isDemoGroup, type DemoGroup } from './demo/groups';
 import { DEMO_STORE_IDS, demoStores } from './demo/stores';
 import type { Persist } from './persist';
 import type { JsonRecord, StoreRecord } from './types';
@@ -31,7 +31,9 @@ export class DemoPlatform {
   stores(group: DemoGroup, host: string): StoreRecord[] {
     const overrides = this.persist.get().storeOverrides;
     // The group field stays the group's own, whatever a run-time change says.
-    return demoStores(group, host).map((store) => ({ ...store, ...(overrides[store.store_id] ?? {}), store_id: store.store_id, group }));
+    return demoStores(group, host)
+      .filter((store) => groupOwnsStore(group, store.store_id))
+      .map((store) => ({ ...store, ...(overrides[store.store_id] ?? {}), store_id: store.store_id, group }));
   }
 
   findStore(storeId: unknown, group: DemoGroup, host: string): StoreRecord | undefined {

@@ -62,7 +62,9 @@ export async function timeTargets(targets, runs) {
     const results = Object.fromEntries(Object.keys(targets).map((name) => [name, { samplesMs: [], errors: [] }]));
     for (let run = 0; run < runs; run += 1) {
       for (const [name, url] of Object.entries(targets)) {
-        const sample = await timeHome(browser, url);
+        const sample = await timeHome(browser, url).catch((error) => {
+          throw new Error(`${name} (${url}), load ${run + 1}: ${error instanceof Error ? error.message : error}`);
+        });
         results[name].samplesMs.push(Math.round(sample.ms * 10) / 10);
         results[name].errors.push(...sample.errors);
       }

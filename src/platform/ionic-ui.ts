@@ -23,6 +23,10 @@ async function closeMenuSoon(): Promise<void> {
   }
 }
 
+function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+}
+
 export function createIonicUi(): Ui {
   let loading: Promise<HTMLIonLoadingElement> | null = null;
   let wantedText = '';
@@ -33,7 +37,8 @@ export function createIonicUi(): Ui {
       void alertController
         .create({
           header: options.title,
-          message: options.text,
+          // Texts are shown as text: markup in a server message must never become markup on screen.
+          message: escapeHtml(options.text),
           backdropDismiss: options.dismissible ?? true,
           buttons: options.buttons.map((button) => ({
             text: button.text,

@@ -4,6 +4,9 @@ import type { AppContext } from './context';
 import type { AppState } from './app-state';
 import { t } from './localization';
 import { navigateToCatalog } from './navigation';
+import { findImagesInArray, homeLogoAddress as logoAddress } from './images';
+import { groupPathId } from './startup-rules';
+import { checkStoreOnline } from '../stores/store-schedule-controller';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -70,4 +73,42 @@ export function priceListAddress(app: AppState, pricelistBase: string): string |
  */
 export function orderNow(ctx: AppContext): void {
   navigateToCatalog(ctx, false);
+}
+
+/** The showable pictures of the home slide show, for the current ratio class. */
+export function homeImages(app: AppState, native: boolean): { path: string }[] {
+  return groupImages(app, 'home', native);
+}
+
+/** The gallery's pictures, for the current ratio class. */
+export function galleryImages(app: AppState, native: boolean): { path: string }[] {
+  return groupImages(app, 'gallery', native);
+}
+
+function groupImages(app: AppState, folder: 'home' | 'gallery', native: boolean): { path: string }[] {
+  if (!app.groupApp) return [];
+  const entries = folder === 'home' ? app.groupApp.homeImages : app.groupApp.galleryImages;
+  return findImagesInArray(`${groupPathId(app.groupApp.group)}/${folder}`, entries, {
+    rootDir: app.rootDir,
+    webp: app.webp,
+    ratio: app.imageSettings.imageRatio ?? '1x1',
+    native,
+  });
+}
+
+/** The home logo, or empty when the group hides it or has none. */
+export function homeLogo(app: AppState): string {
+  if (!app.groupApp || app.groupApp.doNotShowHomeLogo || !app.selectedLogoFileName) return '';
+  return logoAddress(app.rootDir, groupPathId(app.groupApp.group), app.selectedLogoFileName);
+}
+
+/** The home page's own work on entry: a one-store group checks that its store takes orders now. */
+export function HomeController(ctx: AppContext): () => void {
+  const timer = ctx.timers.setTimeout(() => {
+    if (ctx.app.stores.length === 1) {
+      const [store] = ctx.app.stores;
+      void checkStoreOnline(ctx, store.store_id, store.group ?? ctx.app.groupApp?.group ?? '');
+    }
+  }, 0);
+  return () => ctx.timers.clearTimeout(timer);
 }

@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { restoreOnReady } from './restore';
 import { t } from './localization';
 import { navigate } from './navigation';
+import { updateDimensions } from './dimensions';
 
 export interface MenuHooks {
   /** Device back button (registered once, when the platform is ready). */
@@ -21,6 +22,7 @@ export async function MenuController(ctx: AppContext, hooks: MenuHooks = {}): Pr
   ctx.platform.shell.hideSplash();
   if (hooks.onResume) ctx.platform.shell.onResume(hooks.onResume);
   if (hooks.onBackButton) ctx.platform.shell.onBackButton(hooks.onBackButton);
+  updateDimensions(ctx);
   restoreOnReady(ctx);
   hooks.onRestored?.();
 }

@@ -1,9 +1,10 @@
 // The demo groups. "olympiagrill" is the development group; "shopexamplegr" is what the client
 // resolves on the production host shop.example.gr. Both publish the same data under their own id.
+// "singleexamplegr" (single.example.gr) is a group of one store, for what only such groups show.
 import { CARD_BRANDS, GALLERY_IMAGES, HOME_IMAGES, LOGOS } from './images';
 import type { JsonRecord } from '../types';
 
-export const DEMO_GROUPS = ['olympiagrill', 'shopexamplegr'] as const;
+export const DEMO_GROUPS = ['olympiagrill', 'shopexamplegr', 'singleexamplegr'] as const;
 export type DemoGroup = (typeof DEMO_GROUPS)[number];
 
 export function isDemoGroup(value: unknown): value is DemoGroup {
@@ -13,7 +14,18 @@ export function isDemoGroup(value: unknown): value is DemoGroup {
 const DOMAINS: Record<DemoGroup, string> = {
   olympiagrill: 'olympiagrill.kivra.gr',
   shopexamplegr: 'shop.example.gr',
+  singleexamplegr: 'single.example.gr',
 };
+
+/** Groups that own only some of the demo stores; the others own them all. */
+const GROUP_STORES: Partial<Record<DemoGroup, readonly string[]>> = {
+  singleexamplegr: ['102'],
+};
+
+export function groupOwnsStore(group: DemoGroup, storeId: string): boolean {
+  const owned = GROUP_STORES[group];
+  return owned === undefined || owned.includes(storeId);
+}
 
 export function groupDomain(group: DemoGroup): string {
   return DOMAINS[group];
