@@ -1,18 +1,14 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { webManifest } from './src/shell/web-manifest';
 
 /** The web-app manifest, written from the build's settings. */
 function manifest(env: Record<string, string>): Plugin {
-  const content = {
-    name: env.VITE_APP_NAME || 'Kivra Order',
-    short_name: env.VITE_APP_SHORT_NAME || 'Kivra',
-    start_url: '/',
-    display: 'standalone',
-    gcm_sender_id: env.VITE_PUSH_SENDER_ID || '000000000000',
-    gcm_user_visible_only: true,
-    background_color: '#1f2a44',
-    theme_color: '#1f2a44',
-  };
+  const content = webManifest({
+    appName: env.VITE_APP_NAME || 'Kivra Order',
+    appShortName: env.VITE_APP_SHORT_NAME || 'Kivra',
+    pushSenderId: env.VITE_PUSH_SENDER_ID || '000000000000',
+  });
   const text = JSON.stringify(content, null, 2);
   return {
     name: 'web-app-manifest',

@@ -5,6 +5,7 @@ import type { AppContext } from '../shell/context';
 import type { StartupHooks } from '../shell/preloading-controller';
 import { webPService } from './webp';
 import { startPageTabTimer, setFBPageTabHeightDebounce } from '../shell/page-tab';
+import { webManifest } from '../shell/web-manifest';
 
 export function startupHooks(ctx: AppContext): StartupHooks {
   return {
@@ -12,5 +13,12 @@ export function startupHooks(ctx: AppContext): StartupHooks {
     setStyleVariable: (name, value) => document.documentElement.style.setProperty(name, value),
     startPageTab: () => startPageTabTimer(ctx, (name, value) => document.documentElement.style.setProperty(name, value)),
     pageTabResize: () => setFBPageTabHeightDebounce(ctx),
+    logoKnown: (logo) => {
+      // The manifest's icon is the group's logo (PNG: every browser takes it as an app icon).
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+      if (!link || !logo) return;
+      const manifest = webManifest(ctx.settings, { origin: location.origin, logo: logo.replace(/\.webp$/, '.png') });
+      link.href = `data:application/manifest+json,${encodeURIComponent(JSON.stringify(manifest))}`;
+    },
   };
 }

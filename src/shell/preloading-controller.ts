@@ -14,6 +14,7 @@ import {
   styleVariables,
 } from './startup-rules';
 import type { StoreInfo } from '../stores/store-info';
+import { homeLogoAddress } from './images';
 
 export interface StartupHooks {
   /** Decodes a tiny WebP image; resolves true when the runtime shows it. */
@@ -34,6 +35,8 @@ export interface StartupHooks {
   handleBranchLink?(data: Record<string, unknown>): void;
   /** Called when a map library has loaded. */
   mapsReady?(): void;
+  /** The group's logo address, once known. */
+  logoKnown?(address: string): void;
 }
 
 export type LoadResult = { failed: false; halted?: boolean } | { failed: true; error: string };
@@ -241,6 +244,7 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
   configureSocialSignIn(ctx, groupId);
 
   app.selectedLogoFileName = selectedLogoFileName(groupApp, app.webp);
+  if (app.selectedLogoFileName) hooks.logoKnown?.(homeLogoAddress(app.rootDir, groupId, app.selectedLogoFileName));
 
   if (groupApp.facebookPixel && platform.pixel.isLoaded()) {
     platform.pixel.init(groupApp.facebookPixel);

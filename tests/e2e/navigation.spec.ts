@@ -154,3 +154,16 @@ test.describe('keyboard and screen readers', () => {
     expect(violations).toEqual([]);
   });
 });
+
+test('the web-app manifest names the app, starts at "/", is standalone and takes the group logo as icon', async ({ page, request }) => {
+  const built = await (await request.get('/manifest.webmanifest')).json();
+  expect(built).toMatchObject({ start_url: '/', display: 'standalone', gcm_user_visible_only: true });
+  expect(built.name).toBeTruthy();
+  expect(built.gcm_sender_id).toBeTruthy();
+  await page.goto('/');
+  await expectRoute(page, 'app.home');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = JSON.parse(decodeURIComponent((href ?? '').replace(/^data:application\/manifest\+json,/, '')));
+  expect(manifest.icons[0].src).toMatch(/\/images\/olympiagrill\/logos\/logo512x512\.png$/);
+  expect((await request.get(manifest.icons[0].src)).status()).toBe(200);
+});
