@@ -2,7 +2,7 @@
 // change while it is shown; short notices are an element of their own (see ShellNotice.vue), so a
 // notice never hides an overlay that another operation holds.
 
-import { alertController, loadingController, menuController } from '@ionic/vue';
+import { alertController, loadingController, menuController, modalController } from '@ionic/vue';
 import { reactive } from 'vue';
 import { Toast } from '@capacitor/toast';
 import type { AlertOptions, Ui } from '../shell/context';
@@ -77,6 +77,18 @@ export function createIonicUi(): Ui {
     },
     nativeToast(text, duration, position) {
       void Toast.show({ text, duration, position });
+    },
+    showImage(address, name) {
+      void import('../templates/modals/productDetails/imageModal.vue').then(async ({ default: ImageModal }) => {
+        const closeLabel = { el: 'Κλείσιμο', en: 'Close', de: 'Schließen' }[document.documentElement.lang] ?? 'Κλείσιμο';
+        const modal = await modalController.create({
+          component: ImageModal,
+          componentProps: { src: address, alt: name, closeLabel },
+          animated: false,
+          cssClass: 'image-modal-sheet',
+        });
+        await modal.present();
+      });
     },
     closeMenu() {
       void closeMenuSoon();

@@ -30,6 +30,8 @@ export interface Ui {
   /** A short notice of its own, beside any loading overlay. */
   notice(text: string, ms: number): void;
   nativeToast(text: string, duration: 'short' | 'long', position: ToastPosition): void;
+  /** The enlarged view of one picture, over the whole screen. */
+  showImage(address: string, name: string): void;
   closeMenu(): void;
   setMenuDrag(enabled: boolean): void;
 }

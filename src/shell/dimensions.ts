@@ -3,7 +3,6 @@
 
 import type { AppContext } from './context';
 import { calculateDimensions, type ImageEvent } from './images';
-import { debounce } from './page-tab';
 
 type Listener = (event: ImageEvent) => void;
 const listeners = new Set<Listener>();
@@ -28,7 +27,14 @@ export function updateDimensions(ctx: Pick<AppContext, 'app' | 'platform'>): voi
   for (const event of result.events) for (const listener of [...listeners]) listener(event);
 }
 
-/** The resize reaction: one measurement 500 ms after the last resize of a burst. */
+/** The resize reaction: one measurement per burst, 500 ms after its first resize at the latest. */
 export function resizeHandler(ctx: Pick<AppContext, 'app' | 'platform' | 'timers'>): () => void {
-  return debounce(ctx.timers, 500, () => updateDimensions(ctx));
+  let pending: unknown = null;
+  return () => {
+    if (pending !== null) return;
+    pending = ctx.timers.setTimeout(() => {
+      pending = null;
+      updateDimensions(ctx);
+    }, 500);
+  };
 }

@@ -63,6 +63,18 @@ describe('application data load', () => {
     expect(t.calls).toContain('social.configure');
   });
 
+  it.each([
+    ['fails to load', () => failOutcome(0)],
+    ['is not a table', () => okOutcome(['SIGN IN'])],
+  ])('a language file that %s is only logged: texts stay empty and the start-up completes', async (_name, answer) => {
+    const base = platformResponder();
+    const t = testContext({ responder: (request) => (request.url.endsWith('languages_kivra.json') ? answer() : base(request)) });
+    await preloadingDownloadProcess(t.ctx, hooks());
+    await flush();
+    expect(t.app.languages).toEqual({});
+    expect(t.navigations.at(-1)?.route).toBe('app.home');
+  });
+
   it('keeps active stores, derives the flags and stores the current store', async () => {
     const t = testContext({ responder: platformResponder() });
     await loadAndSaveApplicationData(t.ctx, 'olympiagrill', hooks());

@@ -33,6 +33,7 @@ export interface FakeUi {
   loadingHistory: string[];
   notices: { text: string; ms: number }[];
   menuClosed: number;
+  images: string[];
   menuDrag: boolean | null;
   /** Presses the button of the last alert that has this text. */
   press(text: string): void;
@@ -45,6 +46,7 @@ export function fakeUi(): FakeUi & AppContext['ui'] {
     loadingHistory: [] as string[],
     notices: [] as { text: string; ms: number }[],
     menuClosed: 0,
+    images: [] as string[],
     menuDrag: null as boolean | null,
     alert(options: AlertOptions) {
       ui.alerts.push(options);
@@ -61,6 +63,9 @@ export function fakeUi(): FakeUi & AppContext['ui'] {
     },
     nativeToast(text: string, duration: 'short' | 'long') {
       ui.notices.push({ text, ms: duration === 'short' ? 1500 : 3000 });
+    },
+    showImage(address: string) {
+      ui.images.push(address);
     },
     closeMenu() {
       ui.menuClosed += 1;
