@@ -13,7 +13,6 @@ server.stdout.on('data', (chunk) => {
   process.stdout.write(text);
   if (text.includes('listening on')) {
     console.log(`\nOpen the client at http://localhost:${port}/`);
-    console.log(`One-time codes sent by the stand-in are listed at http://localhost:${port}/inbox`);
   }
 });
 server.on('exit', (code) => process.exit(code ?? 0));
