@@ -1,16 +1,18 @@
 // npm run bench: builds the client and a blank Ionic Vue side-menu app (as is, and with Ionic's
 // component modules marked side-effect free), then reports their gzipped sizes, each route's own
-// chunk, and the time until home is interactive, with the client's figures as ratios to both
-// baselines. A report, not a test: it exits 0 whatever the figures, non-zero only when a step fails.
+// chunk, the time until home is interactive and Lighthouse's mobile figures, with the client's
+// figures beside (and, for sizes and time, as ratios to) both baselines. A report, not a test: it
+// exits 0 whatever the figures, non-zero only when a step fails.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildBaseline, buildClient } from './lib/build.mjs';
 import { startStandin, stopAll } from './lib/processes.mjs';
 import { buildSizes, routeChunks } from './lib/sizes.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { timeTargets } from './lib/timing.mjs';
+import { auditTargets, lighthouseTargets } from './lib/lighthouse.mjs';
 import { printReport } from './lib/report.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -19,6 +21,8 @@ const resultsDir = join(benchDir, 'results');
 const baselineRoot = join(benchDir, 'baseline');
 const clientOut = 'bench/results/client-dist';
 const RUNS = 5;
+const LIGHTHOUSE_RUNS = 3;
+const skipLighthouse = process.env.BENCH_SKIP_LIGHTHOUSE === '1';
 const TARGET_RATIO = 1.5;
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
@@ -59,6 +63,9 @@ async function main() {
   const servers = [];
   let timing;
   let timingError;
+  let audits;
+  let lighthouseError;
+  const message = (error) => (error instanceof Error ? error.message : String(error));
   try {
     const standin = await startStandin(projectRoot, { dataDir, clientDir: clientDist });
     servers.push(standin.stop);
@@ -66,15 +73,36 @@ async function main() {
     servers.push(staticA.close);
     const staticB = await serveStatic(baselineB);
     servers.push(staticB.close);
-    timing = await timeTargets({ client: standin.url, baselineA: staticA.url, baselineB: staticB.url }, RUNS);
+    try {
+      timing = await timeTargets({ client: standin.url, baselineA: staticA.url, baselineB: staticB.url }, RUNS);
+    } catch (error) {
+      timingError = message(error);
+    }
+    if (!skipLighthouse) {
+      console.log(`Lighthouse, mobile, ${LIGHTHOUSE_RUNS} runs each ...`);
+      // The client's home address runs its start-up first, then lands on home.
+      audits = await auditTargets(
+        { client: `${standin.url}/app/home`, baselineA: `${staticA.url}/`, baselineB: `${staticB.url}/` },
+        LIGHTHOUSE_RUNS,
+        join(resultsDir, 'lighthouse'),
+      ).catch((error) => {
+        lighthouseError = message(error);
+        return undefined;
+      });
+    }
   } catch (error) {
-    timingError = error instanceof Error ? error.message : String(error);
+    timingError = message(error);
+    if (!skipLighthouse) lighthouseError = timingError;
   } finally {
     await Promise.all(servers.map((stop) => stop()));
     rmSync(dataDir, { recursive: true, force: true });
   }
 
-  const figures = (name) => ({ ...sizes[name], homeInteractiveMs: timing?.[name].medianMs ?? null });
+  const figures = (name) => ({
+    ...sizes[name],
+    homeInteractiveMs: timing?.[name].medianMs ?? null,
+    ...(skipLighthouse ? {} : { lighthouse: audits?.[name] ? { url: audits[name].url, ...audits[name].median } : null }),
+  });
   const client = figures('client');
   const against = (base) =>
     Object.fromEntries(['initialJsGzip', 'totalJsGzip', 'cssGzip', 'homeInteractiveMs'].map((key) => [key, ratio(client[key], base[key])]));
@@ -93,6 +121,16 @@ async function main() {
     samplesMs: timing && Object.fromEntries(Object.entries(timing).map(([name, t]) => [name, t.samplesMs])),
     pageErrors: timing && Object.fromEntries(Object.entries(timing).map(([name, t]) => [name, t.errors])),
     timingError: timingError ?? null,
+    lighthouse: skipLighthouse
+      ? { skipped: true }
+      : {
+          settings: { formFactor: 'mobile', throttling: 'simulated (default)', categories: ['performance', 'accessibility'], runs: LIGHTHOUSE_RUNS, median: 'by performance score' },
+          targets: lighthouseTargets(audits?.client.median),
+          samples: audits && Object.fromEntries(Object.entries(audits).map(([name, a]) => [name, a.samples])),
+          errors: audits ? Object.fromEntries(Object.entries(audits).map(([name, a]) => [name, a.errors])) : null,
+          reports: audits && Object.fromEntries(Object.entries(audits).map(([name, a]) => [name, a.report && relative(projectRoot, a.report)])),
+          error: lighthouseError ?? null,
+        },
     seconds: Math.round((Date.now() - started) / 1000),
   };
 
@@ -101,6 +139,11 @@ async function main() {
   printReport(result);
   if (timingError) {
     console.error(`\ntiming failed: ${timingError}`);
+    process.exitCode = 1;
+  }
+  const failedAudits = audits ? Object.entries(audits).flatMap(([name, a]) => a.errors.map((error) => `${name}, ${error}`)) : [];
+  if (lighthouseError || failedAudits.length > 0) {
+    console.error(`\nLighthouse failed: ${[lighthouseError, ...failedAudits].filter(Boolean).join('\n')}`);
     process.exitCode = 1;
   }
 }

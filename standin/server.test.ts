@@ -92,7 +92,7 @@ describe('platform files', () => {
       const stores = (await (await fetch(`${base}/data/${group}/stores.json`)).json()) as { group: string; storeDeactivated: boolean }[];
       expect(app.group).toBe(group);
       expect(stores.map((s) => s.group)).toEqual(stores.map(() => group));
-      expect(stores.filter((s) => !s.storeDeactivated)).toHaveLength(3);
+      expect(stores.filter((s) => !s.storeDeactivated)).toHaveLength(4);
     }
   });
 

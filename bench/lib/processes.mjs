@@ -22,8 +22,11 @@ export async function stopGroup(child, graceMs = 5000) {
   };
   signal('SIGTERM');
   const timer = setTimeout(() => signal('SIGKILL'), graceMs);
-  await Promise.race([exited, new Promise((resolvePromise) => setTimeout(resolvePromise, graceMs + 2000))]);
+  let giveUp;
+  // Both timers are cleared, so a stopped child never holds the bench's exit back.
+  await Promise.race([exited, new Promise((resolvePromise) => (giveUp = setTimeout(resolvePromise, graceMs + 2000)))]);
   clearTimeout(timer);
+  clearTimeout(giveUp);
 }
 
 /** Spawns `command` in a process group of its own, remembered until it is stopped. */

@@ -468,13 +468,16 @@ function readOption(value: unknown, productId: string, index: number): ProductOp
       choices.push(choice);
     }
   }
-  if (type === 'radio') {
-    // One selection at most: a second default would be charged on top of the first.
-    let first = true;
+  // Defaults never exceed what the customer could select: one for a radio option, the maximum for a
+  // checkbox option (in file order); more would be charged on top of what the screen allows.
+  const max = type === 'radio' ? 1 : type === 'checkbox' ? (parseLimit(value.maxChoices) ?? 0) : 0;
+  if (max > 0) {
+    let taken = 0;
     for (const choice of choices) {
-      if (!choice.is_preselected) continue;
-      if (!first) choice.is_preselected = false;
-      first = false;
+      if (!choice.is_preselected || !choice.activeTotal || !choice.availableTotal) continue;
+      const units = choice.quantity ?? 1;
+      if (taken + units > max) choice.is_preselected = false;
+      else taken += units;
     }
   }
   const option: ProductOption = {

@@ -124,6 +124,8 @@ export function descriptionLimit(innerWidth: number | undefined, thumb: boolean)
 
 /** The first `limit` characters and "..." when the text is longer; whole characters, never half a pair. */
 export function wrapDescription(description: string, limit: number): string {
+  // No more code units than the limit means no more characters either.
+  if (description.length <= limit) return description;
   const characters = Array.from(description);
   return characters.length > limit ? `${characters.slice(0, limit).join('')}...` : description;
 }
@@ -142,13 +144,14 @@ export function calculateDescriptions(categories: Category[], innerWidth: number
 export function prepareCatalog(catalog: Catalog, options: CatalogPreparation): PreparedCatalog {
   const invalidSubCategories: string[] = [];
   const prepared = catalog.catalog.map((source) => {
-    const category: Category = { ...source };
+    // Object.assign copies records of mixed shapes several times faster than spreading them.
+    const category: Category = Object.assign({}, source);
     if (isClosedBySchedule(category, options.isScheduleOpen, options.at)) category.availableTotal = false;
     if (options.onCatalogScreen) category.selected = category.category_id === options.category_id;
     const offered = new Set(category.subCategoriesActive ? category.subCategories.map((sub) => sub.subCategoryId) : []);
     category.products = source.products
       .map((item) => {
-        const product: Product = { ...item };
+        const product: Product = Object.assign({}, item);
         if (isClosedBySchedule(product, options.isScheduleOpen, options.at)) product.availableTotal = false;
         if (product.subCategoryId !== undefined && !offered.has(product.subCategoryId)) {
           delete product.subCategoryId;

@@ -249,7 +249,7 @@ export function prepareProduct(product: Product, text: Texts): void {
 // ---------------------------------------------------------------------------------------------
 // Choice actions
 
-function refreshAfterUnits(product: Product, option: ProductOption, text: Texts): void {
+function refreshAfterUnits(option: ProductOption, text: Texts): void {
   allocateFreeChoices(option);
   updateChoiceCounters(option);
   productChoicesPriceComment(option, text);
@@ -286,6 +286,8 @@ export function radioSelect(product: Product, optionId: string, choiceId: string
   const selected = !choice.is_preselected;
   for (const other of choicesOf(option)) other.is_preselected = false;
   choice.is_preselected = selected;
+  // A radio choice is one unit, whatever an old line says: units are a checkbox matter.
+  if (selected) choice.quantity = 1;
   // Free units and counters follow the selection here too, or a free radio choice would stay free after a switch.
   allocateFreeChoices(option);
   updateChoiceCounters(option);
@@ -315,7 +317,7 @@ export function choiceQuantityIncrease(product: Product, optionId: string, choic
   if (!target) return { changed: false };
   const allowed = canSelectMoreChoices(target.option);
   if (allowed) target.choice.quantity = units(target.choice) + 1;
-  refreshAfterUnits(product, target.option, text);
+  refreshAfterUnits(target.option, text);
   return allowed ? { changed: true } : { changed: false, notice: maximumNotice(target.option) };
 }
 
@@ -325,7 +327,7 @@ export function choiceQuantityDecrease(product: Product, optionId: string, choic
   // A choice never goes below one unit; unticking removes it.
   const changed = units(target.choice) > 1;
   if (changed) target.choice.quantity = units(target.choice) - 1;
-  refreshAfterUnits(product, target.option, text);
+  refreshAfterUnits(target.option, text);
   return { changed };
 }
 

@@ -1,6 +1,6 @@
 // The demo group's stores in Thessaloniki. Schedules are deliberately varied: one store open around
 // the clock, one with a split day and a day off, one whose evening runs past midnight, and one
-// deactivated store that the client must drop.
+// deactivated store that the client must drop, plus a store with a very large catalog.
 import { PRICELIST_FILE } from './images';
 import type { DeliveryArea, ScheduleDay, StoreRecord, WeeklySchedule } from '../types';
 
@@ -295,7 +295,20 @@ export function demoStores(group: string, host: string): StoreRecord[] {
     mapCenterStoreLng: '22.9080',
   };
 
-  return [centre, kalamaria, toumpa, evosmos].map((store) => ({ ...store, group }));
+  // The large catalog, for performance work; it serves the area the deactivated store left.
+  const big: StoreRecord = {
+    ...baseStore('105'),
+    store_name: 'Μεγάλος κατάλογος',
+    address: 'Μεγάλου Αλεξάνδρου 32, 562 24 Εύοσμος',
+    telephone: '2310 111333',
+    schedule: SCHEDULES.aroundTheClock,
+    deliveryAreas: structuredClone(evosmos.deliveryAreas),
+    boundaryCoordinates1: EVOSMOS,
+    mapCenterStoreLat: '40.6660',
+    mapCenterStoreLng: '22.9080',
+  };
+
+  return [centre, kalamaria, toumpa, evosmos, big].map((store) => ({ ...store, group }));
 }
 
-export const DEMO_STORE_IDS = ['101', '102', '103', '104'] as const;
+export const DEMO_STORE_IDS = ['101', '102', '103', '104', '105'] as const;
