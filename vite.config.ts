@@ -30,6 +30,11 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [vue(), manifest(env)],
     build: {
+      rollupOptions: {
+        // Ionic's component modules do not declare themselves free of side effects, so the bundler
+        // keeps every one of them; they register nothing on import, and the unused ones can go.
+        treeshake: { moduleSideEffects: (id) => !/@ionic\/core\/components\/.*\.js$/.test(id) },
+      },
       outDir: process.env.CLIENT_OUT_DIR || 'dist',
       manifest: true,
       target: 'es2020',

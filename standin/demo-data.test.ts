@@ -87,13 +87,18 @@ describe('demo data', () => {
     const addresses = [...(await demoAddresses(group))];
     expect(addresses.length).toBeGreaterThan(50);
     const missing: string[] = [];
-    for (const address of addresses) {
-      const res = await fetch(base + address);
-      await res.arrayBuffer();
-      if (res.status !== 200 || !/^(image\/|application\/pdf)/.test(res.headers.get('content-type') ?? '')) missing.push(address);
+    // Asked in small batches: the large store names a thousand pictures.
+    for (let start = 0; start < addresses.length; start += 32) {
+      await Promise.all(
+        addresses.slice(start, start + 32).map(async (address) => {
+          const res = await fetch(base + address);
+          await res.arrayBuffer();
+          if (res.status !== 200 || !/^(image\/|application\/pdf)/.test(res.headers.get('content-type') ?? '')) missing.push(address);
+        }),
+      );
     }
     expect(missing).toEqual([]);
-  });
+  }, 30_000);
 
   it('offers the same products in every language, each with a product file that matches its summary', async () => {
     const stores = (await get('/data/olympiagrill/stores.json')) as unknown as Json[];

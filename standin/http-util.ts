@@ -1,5 +1,6 @@
 // Answering over node:http: JSON, files, request bodies.
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname } from 'node:path';
 
@@ -30,10 +31,36 @@ export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
+/** Text answers travel gzip-compressed to a client that accepts it, as any real web server sends them. */
+function acceptsGzip(res: ServerResponse): boolean {
+  return /\bgzip\b/.test(String(res.req.headers['accept-encoding'] ?? ''));
+}
+
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/;
+const MIN_COMPRESSED = 1024;
+
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = JSON.stringify(body);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(text), 'Cache-Control': 'no-store', ...headers });
+  const base = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers };
+  if (Buffer.byteLength(text) >= MIN_COMPRESSED && acceptsGzip(res)) {
+    const zipped = gzipSync(text);
+    res.writeHead(status, { ...base, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': zipped.length });
+    res.end(res.req.method === 'HEAD' ? undefined : zipped);
+    return;
+  }
+  res.writeHead(status, { ...base, 'Content-Length': Buffer.byteLength(text) });
   res.end(res.req.method === 'HEAD' ? undefined : text);
+}
+
+/** Compressed copies of static text files, by path and modification time. */
+const zippedFiles = new Map<string, { mtime: number; body: Buffer }>();
+
+function zippedFile(file: string, mtime: number): Buffer {
+  const cached = zippedFiles.get(file);
+  if (cached && cached.mtime === mtime) return cached.body;
+  const body = gzipSync(readFileSync(file));
+  zippedFiles.set(file, { mtime, body });
+  return body;
 }
 
 export function notFound(res: ServerResponse): void {
@@ -50,8 +77,15 @@ export function isFile(file: string): boolean {
 }
 
 export function sendFile(res: ServerResponse, file: string, cacheControl: string): void {
-  const size = statSync(file).size;
-  res.writeHead(200, { 'Content-Type': contentTypeOf(file), 'Content-Length': size, 'Cache-Control': cacheControl });
+  const { size, mtimeMs } = statSync(file);
+  const type = contentTypeOf(file);
+  if (COMPRESSIBLE.test(type) && size >= MIN_COMPRESSED && acceptsGzip(res)) {
+    const body = zippedFile(file, mtimeMs);
+    res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': body.length, 'Cache-Control': cacheControl });
+    res.end(res.req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': size, 'Cache-Control': cacheControl });
   if (res.req.method === 'HEAD') {
     res.end();
     return;

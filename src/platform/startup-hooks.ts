@@ -14,6 +14,13 @@ export function startupHooks(ctx: AppContext): StartupHooks {
     startPageTab: () => startPageTabTimer(ctx, (name, value) => document.documentElement.style.setProperty(name, value)),
     pageTabResize: () => setFBPageTabHeightDebounce(ctx),
     logoKnown: (logo) => {
+      // The home page shows the logo first of all: fetch it while the store list still loads.
+      const preload = document.createElement('link');
+      preload.rel = 'preload';
+      preload.as = 'image';
+      preload.href = logo;
+      preload.setAttribute('fetchpriority', 'high');
+      document.head.appendChild(preload);
       // The manifest's icon is the group's logo (PNG: every browser takes it as an app icon).
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       if (!link || !logo) return;

@@ -74,9 +74,9 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(page.locator(`[data-route="${route}"] main`)).toBeVisible();
 }
 
-/** The requests that went to the platform, as "METHOD /path", in order. */
+/** The requests that went to the platform's data, catalog, API and sockets (not pictures), as "METHOD /path", in order. */
 export function platformRequests(requests: LoggedRequest[]): string[] {
   return requests
-    .filter((request) => /^\/(data|catalog|images|api|guest|user)\//.test(request.path))
+    .filter((request) => /^\/(data|catalog|api|guest|user)\//.test(request.path))
     .map((request) => `${request.method} ${request.path}`);
 }
