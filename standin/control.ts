@@ -1,6 +1,7 @@
 // Control endpoints of the test mode (/__control/...): fault switches, the request log, the socket
 // switch and run-time changes of store records. They exist only when the stand-in runs with --test.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { accountsFor } from './accounts/accounts';
 import { parseFault, type FaultList } from './faults';
 import { BodyError, notFound, readJsonBody, sendJson } from './http-util';
 import type { DemoPlatform } from './platform';
@@ -79,5 +80,77 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
     return sendJson(res, 200, { success: true, changes: deps.platform.persist.get().storeOverrides[storeId] });
   }
 
+  const handled = accountControl(res, method, path, body, deps);
+  if (handled) return;
+
   return notFound(res);
+}
+
+/** The customer a control request names, or undefined after answering 400/404 for it. */
+function namedCustomer(res: ServerResponse, body: unknown, deps: ControlDeps): string | undefined {
+  if (!isRecord(body) || typeof body.customer_id !== 'string') {
+    badRequest(res, '"customer_id" must be a customer id');
+    return undefined;
+  }
+  if (!accountsFor(deps.platform).customer(body.customer_id)) {
+    sendJson(res, 404, { success: false, comments: `No customer ${body.customer_id}` });
+    return undefined;
+  }
+  return body.customer_id;
+}
+
+/** Customers, tokens, the inbox and socket pushes; true when the path was one of them. */
+function accountControl(res: ServerResponse, method: string, path: string, body: unknown, deps: ControlDeps): boolean {
+  const accounts = accountsFor(deps.platform);
+  const answer = (allow: string, run: () => void): true => {
+    if (allow.split(', ').includes(method)) run();
+    else methodNotAllowed(res, allow);
+    return true;
+  };
+
+  if (path === '/__control/connections') return answer('GET', () => sendJson(res, 200, deps.hub.connections()));
+
+  if (path === '/__control/customers') {
+    return answer('GET, DELETE', () => {
+      if (method === 'GET') return sendJson(res, 200, accounts.customers());
+      accounts.resetCustomers();
+      sendJson(res, 200, { success: true });
+    });
+  }
+
+  if (path === '/__control/inbox') {
+    return answer('DELETE', () => {
+      accounts.clearInbox();
+      sendJson(res, 200, { success: true });
+    });
+  }
+
+  if (path === '/__control/tokens') {
+    return answer('POST', () => {
+      const customerId = namedCustomer(res, body, deps);
+      if (customerId) sendJson(res, 200, { success: true, ...accounts.issueToken(customerId) });
+    });
+  }
+
+  if (path === '/__control/tokens/expire') {
+    return answer('POST', () => {
+      const customerId = namedCustomer(res, body, deps);
+      if (!customerId) return;
+      const expired = accounts.expireTokens(customerId);
+      const disconnected = isRecord(body) && body.disconnect === true ? accounts.disconnectCustomer(customerId) : 0;
+      sendJson(res, 200, { success: true, expired, disconnected });
+    });
+  }
+
+  if (path === '/__control/push-order') {
+    return answer('POST', () => {
+      const customerId = namedCustomer(res, body, deps);
+      if (!customerId) return;
+      const order = isRecord(body) ? body.order : undefined;
+      if (!isRecord(order) || order.order_id === undefined || typeof order.status !== 'string') return badRequest(res, '"order" must be an order record with order_id and status');
+      sendJson(res, 200, { success: true, sockets: accounts.pushOrder(customerId, order) });
+    });
+  }
+
+  return false;
 }

@@ -6,6 +6,9 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { accountsFor } from './accounts/accounts';
+import { handleAccountRoute, isAccountPath, isInboxPath } from './accounts/pages';
+import { signInHandlers } from './accounts/sign-in';
 import { findOperation, failure } from './api/operations';
 import { handleControl } from './control';
 import { PRICELIST_FILE } from './demo/images';
@@ -48,7 +51,7 @@ export interface RunningStandin {
 const PLATFORM_PREFIXES = ['/data/', '/catalog/', '/images/', '/pricelists/', '/api/', '/guest/', '/user/'];
 
 function isPlatformPath(path: string): boolean {
-  return PLATFORM_PREFIXES.some((prefix) => path.startsWith(prefix) || path === prefix.slice(0, -1));
+  return isAccountPath(path) || PLATFORM_PREFIXES.some((prefix) => path.startsWith(prefix) || path === prefix.slice(0, -1));
 }
 
 function setCors(req: IncomingMessage, res: ServerResponse, control: boolean): void {
@@ -92,7 +95,9 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const platform = new DemoPlatform(persist, options.now ?? Date.now);
   const log = new RequestLog();
   const faults = new FaultList();
-  const hub = new SocketHub((entry) => log.add(entry));
+  const accounts = accountsFor(platform);
+  const hub = new SocketHub((entry) => log.add(entry), signInHandlers(accounts), (token) => accounts.customerForToken(token)?.customer_id ?? null);
+  accounts.attach(hub);
   const client = options.clientDir ? new StaticClient(options.clientDir) : undefined;
   if (client && !client.hasIndex()) console.error(`stand-in: no index.html in ${client.root}; client pages will not be served`);
   const testMode = options.test === true;
@@ -125,6 +130,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     const parts = path.split('/').slice(2);
     const area = path.split('/')[1];
     const reading = req.method === 'GET' || req.method === 'HEAD';
+    if (isAccountPath(path)) return handleAccountRoute(accounts, req, res, host);
     if (area === 'api') return api(req, res, parts, host, entry);
     if (area === 'guest' || area === 'user') return sendJson(res, 426, { success: false, comments: 'WebSocket endpoint' }, { Upgrade: 'websocket' });
     if (!reading) return sendJson(res, 405, { success: false, comments: 'Use GET' }, { Allow: 'GET, HEAD, OPTIONS' });
@@ -179,7 +185,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     const clientFile = client && reading ? client.fileFor(path) : undefined;
     const clientPage = client !== undefined && !clientFile && reading && !isPlatformPath(path) && (req.headers.accept ?? '').includes('text/html') && client.hasIndex();
     const entry: LogEntry = { method: req.method ?? 'GET', path };
-    if (!clientFile && !clientPage) log.add(entry);
+    if (!clientFile && !clientPage && !isInboxPath(path)) log.add(entry);
     const fault = faults.take(path);
     if (fault && (await applyFault(fault, res))) return;
     if (clientFile) return client?.serve(res, clientFile);

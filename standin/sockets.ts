@@ -1,5 +1,9 @@
 // The guest and user socket endpoints. Messages from the client carry their name in `type`; a
 // handler per name and endpoint kind answers them. Anything that is not a JSON record is ignored.
+// The user endpoint admits a connection only with a token in the quoted Authorizer parameter; a
+// token the platform does not know (or no longer accepts) gets the "unauthorized" event and the
+// close code 4401, so the app can drop it instead of reconnecting with it forever.
+import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -10,13 +14,25 @@ export type SocketKind = 'guest' | 'user';
 export type SocketChannel = 'dev' | 'prod';
 
 export interface SocketSession {
+  /** Unique per connection, so a later event can find the connection that asked for it. */
+  id: string;
   kind: SocketKind;
   channel: SocketChannel;
   path: string;
+  /** The Host header of the connection request. */
+  host: string;
   /** The user socket's token, without its quotes. */
   token?: string;
+  /** The customer the user socket's token belongs to. */
+  customer_id?: string;
   send(message: JsonRecord): void;
+  close(code: number, reason: string): void;
 }
+
+/** The customer id of a token the platform accepts, or null. */
+export type SocketAuthenticator = (token: string) => string | null;
+
+export const UNAUTHORIZED_CLOSE_CODE = 4401;
 
 export type SocketHandler = (session: SocketSession, message: JsonRecord, hub: SocketHub) => void | Promise<void>;
 
@@ -33,9 +49,9 @@ export function parseSocketPath(path: string): { kind: SocketKind; channel: Sock
 
 /** The user socket sends its token enclosed in double quotes in the query parameter Authorizer. */
 export function tokenFromAuthorizer(value: string | null): string | undefined {
-  if (value === null) return undefined;
-  const token = value.length >= 2 && value.startsWith('"') && value.endsWith('"') ? value.slice(1, -1) : value;
-  return token === '' ? undefined : token;
+  if (value === null || value.length < 3 || !value.startsWith('"') || !value.endsWith('"')) return undefined;
+  const token = value.slice(1, -1);
+  return token.includes('"') ? undefined : token;
 }
 
 function refuse(socket: Duplex, status: number, reason: string): void {
@@ -52,6 +68,8 @@ export class SocketHub {
   constructor(
     private readonly log: (entry: LogEntry) => void,
     private readonly handlers: Record<SocketKind, Map<string, SocketHandler>> = SOCKET_HANDLERS,
+    /** Without one, every well-formed token is admitted. */
+    private readonly authenticate?: SocketAuthenticator,
   ) {}
 
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
@@ -63,18 +81,32 @@ export class SocketHub {
     }
     const token = endpoint.kind === 'user' ? tokenFromAuthorizer(url.searchParams.get('Authorizer')) : undefined;
     if (endpoint.kind === 'user' && token === undefined) return refuse(socket, 401, 'Unauthorized');
-    this.server.handleUpgrade(req, socket, head, (ws) => this.accept(ws, { ...endpoint, path: url.pathname, token }));
+    const host = req.headers.host ?? 'localhost';
+    this.server.handleUpgrade(req, socket, head, (ws) => this.accept(ws, { ...endpoint, id: randomUUID(), host, path: url.pathname, token }));
   }
 
-  private accept(ws: WebSocket, endpoint: Omit<SocketSession, 'send'>): void {
+  private accept(ws: WebSocket, endpoint: Omit<SocketSession, 'send' | 'close'>): void {
     const session: SocketSession = {
       ...endpoint,
       send: (message) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(message));
       },
+      close: (code, reason) => ws.close(code, reason),
     };
-    this.open.set(ws, session);
     this.log({ method: 'WS', path: session.path, ...(session.token !== undefined ? { authorization: true } : {}) });
+    if (session.kind === 'user' && session.token !== undefined && this.authenticate) {
+      const customer = this.authenticate(session.token);
+      if (customer === null) {
+        ws.on('error', () => ws.terminate());
+        session.send({ event: 'unauthorized', message: 'Unauthorized' });
+        session.close(UNAUTHORIZED_CLOSE_CODE, 'Unauthorized');
+        // A client that never answers the close handshake must not keep the connection.
+        setTimeout(() => ws.terminate(), 2000).unref();
+        return;
+      }
+      session.customer_id = customer;
+    }
+    this.open.set(ws, session);
     ws.on('message', (data, isBinary) => this.receive(session, data, isBinary));
     ws.on('close', () => this.open.delete(ws));
     ws.on('error', () => this.open.delete(ws));
@@ -92,7 +124,8 @@ export class SocketHub {
     const event = typeof message.type === 'string' ? message.type : typeof message.event === 'string' ? message.event : undefined;
     if (event === undefined) return;
     this.log({ method: 'WSMSG', path: session.path, event });
-    const handler = this.handlers[session.kind].get(event);
+    // The hub's own handlers first, then those registered in the shared table.
+    const handler = this.handlers[session.kind].get(event) ?? SOCKET_HANDLERS[session.kind].get(event);
     if (!handler) return;
     Promise.resolve()
       .then(() => handler(session, message, this))
@@ -109,6 +142,11 @@ export class SocketHub {
     if (down && !this.down) this.refusedAttempts = 0;
     this.down = down;
     if (down) this.closeAll();
+  }
+
+  /** The open connections, for the control endpoint. */
+  connections(): { id: string; kind: SocketKind; channel: SocketChannel; path: string; customer_id: string | null }[] {
+    return this.sessions().map((session) => ({ id: session.id, kind: session.kind, channel: session.channel, path: session.path, customer_id: session.customer_id ?? null }));
   }
 
   status(): { down: boolean; open: number; refusedAttempts: number } {

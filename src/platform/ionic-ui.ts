@@ -6,6 +6,7 @@ import { alertController, loadingController, menuController, modalController } f
 import { reactive } from 'vue';
 import { Toast } from '@capacitor/toast';
 import type { AlertOptions, Ui } from '../shell/context';
+import { fixedText } from '../shell/fixed-texts';
 
 export const noticeState = reactive({ text: '', visible: false });
 
@@ -80,7 +81,7 @@ export function createIonicUi(): Ui {
     },
     showImage(address, name) {
       void import('../templates/modals/productDetails/imageModal.vue').then(async ({ default: ImageModal }) => {
-        const closeLabel = { el: 'Κλείσιμο', en: 'Close', de: 'Schließen' }[document.documentElement.lang] ?? 'Κλείσιμο';
+        const closeLabel = fixedText('close', document.documentElement.lang);
         const modal = await modalController.create({
           component: ImageModal,
           componentProps: { src: address, alt: name, closeLabel },

@@ -1,10 +1,13 @@
 // The JSON API of the platform: one table of operations by their exact path name. Operations whose
 // behaviour is not modelled yet answer 501 from the same table, so filling one in is a local change.
+import { getUserData, UNAUTHORIZED, updateCustomerData } from '../accounts/profile-api';
+import { customerForToken } from '../customer-lookup';
 import { PROMOTION_RULES } from '../demo/stores';
 import { isLang } from '../demo/text';
 import type { DemoPlatform } from '../platform';
 import { isRecord } from '../types';
 import { promotionValidity, storeOnlineStatus } from './online-status';
+import { calculateFinalPrice, calculateFinalPriceForCustomer } from './pricing';
 
 export interface ApiContext {
   platform: DemoPlatform;
@@ -71,12 +74,12 @@ export const OPERATIONS: ReadonlyMap<string, ApiOperation> = new Map([
   ['getUserOrderDetails', later()],
   ['sendReview', later()],
   ['changeOrderPaymentMethod', later()],
-  ['get_user_data', later()],
-  ['updateCustomerData', later()],
+  ['get_user_data', { auth: true, handle: getUserData }],
+  ['updateCustomerData', { auth: true, handle: updateCustomerData }],
   ['get_customer_coupons', later()],
   ['createorder', later()],
-  ['calculateFinalPriceForCustomer', later()],
-  ['calculateFinalPrice', later(false)],
+  ['calculateFinalPriceForCustomer', { auth: true, handle: calculateFinalPriceForCustomer }],
+  ['calculateFinalPrice', { auth: false, handle: calculateFinalPrice }],
   ['createCardOrder', later()],
   ['banks_save_card_from_order', later()],
   ['createCardTransaction', later()],
@@ -91,8 +94,14 @@ export const MARKETING_OPERATIONS: ReadonlyMap<string, ApiOperation> = new Map([
 
 export const CHANNEL_SEGMENTS = ['dozare5', 'reviza5viz'] as const;
 
+/** Operations that need a customer answer 401 for a token that is unknown or expired. */
+function withTokenCheck(operation: ApiOperation): ApiOperation {
+  return { auth: true, handle: (context) => (customerForToken(context.platform, context.token) ? operation.handle(context) : UNAUTHORIZED) };
+}
+
 export function findOperation(segment: string, name: string): ApiOperation | undefined {
-  if ((CHANNEL_SEGMENTS as readonly string[]).includes(segment)) return OPERATIONS.get(name);
-  if (segment === 'marketing') return MARKETING_OPERATIONS.get(name);
-  return undefined;
+  let operation: ApiOperation | undefined;
+  if ((CHANNEL_SEGMENTS as readonly string[]).includes(segment)) operation = OPERATIONS.get(name);
+  else if (segment === 'marketing') operation = MARKETING_OPERATIONS.get(name);
+  return operation?.auth ? withTokenCheck(operation) : operation;
 }

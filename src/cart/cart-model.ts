@@ -1,0 +1,291 @@
+// The cart's own rules, pure: line identifiers and quantities, the badge, the reading of a pricing
+// answer, the merge of the priced lines into the cart, the minimum-order shortfall and the points
+// estimate. Amounts are compared in whole cents so that "8.5", "8,50" and 8.5 are the same amount.
+
+import type { AnyRecord } from '../shell/app-state';
+import type { GroupApp } from '../shell/group-app';
+import { isRecord, parseAmount, type Amount, type CartItem } from '../catalog/catalog-model';
+
+export type { Amount, CartItem };
+
+export const MIN_QUANTITY = 1;
+export const MAX_QUANTITY = 50;
+
+export function isTrue(value: unknown): boolean {
+  return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+/** Whole cents of an amount, or null when it cannot be read. */
+export function cents(value: unknown): number | null {
+  const amount = parseAmount(value);
+  return Number.isNaN(amount) ? null : Math.round(amount * 100);
+}
+
+/** An amount as text with two decimals, for the screens; "" when it cannot be read. */
+export function amountText(value: unknown): string {
+  const amount = cents(value);
+  return amount === null ? '' : (amount / 100).toFixed(2);
+}
+
+/** A quantity the cart may hold: a number is rounded and brought within 1 to 50; anything else is refused (null). */
+export function clampQuantity(value: unknown): number | null {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return null;
+  return Math.min(MAX_QUANTITY, Math.max(MIN_QUANTITY, Math.round(value)));
+}
+
+/** The quantity of a stored line: a number or a numeric text, clamped; 1 when it says nothing usable. */
+function storedQuantity(value: unknown): number {
+  const number = typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : value;
+  return clampQuantity(number) ?? MIN_QUANTITY;
+}
+
+/** The number on the cart badges: units over all lines. */
+export function cartBadge(cart: readonly unknown[] | null | undefined): number {
+  if (!Array.isArray(cart)) return 0;
+  return cart.reduce<number>((sum, line) => (isRecord(line) ? sum + storedQuantity(line.quantity) : sum), 0);
+}
+
+export function cartIdOf(line: unknown): string | null {
+  if (!isRecord(line)) return null;
+  const id = line.cart_id;
+  if (typeof id === 'string' && id.trim() !== '') return id;
+  if (typeof id === 'number' && Number.isFinite(id)) return String(id);
+  return null;
+}
+
+/** A line identifier in the usual form (milliseconds as decimal text), moved on while the cart already holds it. */
+export function uniqueCartId(cart: readonly unknown[], now: number): string {
+  const taken = new Set(cart.map(cartIdOf));
+  let id = Math.floor(now);
+  while (taken.has(String(id))) id += 1;
+  return String(id);
+}
+
+/**
+ * Makes every line addressable and orderable in quantity: entries that are not records go, a missing or
+ * repeated `cart_id` is replaced by a unique one (a numeric one becomes its text), a quantity outside
+ * 1 to 50 is brought inside. Answers whether anything changed.
+ */
+export function normaliseCart(cart: CartItem[], now: number): boolean {
+  let changed = false;
+  // An entry that is not a record can be neither shown nor priced.
+  for (let index = cart.length - 1; index >= 0; index -= 1) {
+    if (!isRecord(cart[index])) {
+      cart.splice(index, 1);
+      changed = true;
+    }
+  }
+  const seen = new Set<string>();
+  for (const line of cart) {
+    let id = cartIdOf(line);
+    if (id === null || seen.has(id)) {
+      id = uniqueCartId(cart, now);
+      changed = true;
+    }
+    if (line.cart_id !== id) {
+      line.cart_id = id;
+      changed = true;
+    }
+    seen.add(id);
+    const quantity = storedQuantity(line.quantity);
+    if (line.quantity !== quantity) {
+      line.quantity = quantity;
+      changed = true;
+    }
+  }
+  return changed;
+}
+
+/**
+ * What a price depends on in a line: its identity, store, quantity and selected choices. Working fields
+ * that screens write for display are left out, so showing a line never makes its price look stale.
+ */
+export function pricingKey(cart: readonly unknown[]): string {
+  return JSON.stringify(
+    cart.map((line) => {
+      if (!isRecord(line)) return null;
+      const options = Array.isArray(line.options) ? line.options.filter(isRecord) : [];
+      return [
+        line.cart_id,
+        line.product_id,
+        line.store_id,
+        line.quantity,
+        options.map((option) => [
+          option.option_id,
+          (Array.isArray(option.choices) ? option.choices.filter(isRecord) : []).filter((choice) => choice.is_preselected === true).map((choice) => [choice.choice_id, choice.quantity ?? 1]),
+        ]),
+      ];
+    }),
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The pricing answer
+
+export interface PricingTotals {
+  subtotal: number;
+  subtotalOfOmittedProductsFromMinOrder: number;
+  discount_amount: number;
+  grand_total: number;
+  cartCustomOptionsTotalPrice: number;
+  subTotalNoPromos: number;
+}
+
+export interface PricingAnswer {
+  totals: PricingTotals;
+  /** The priced lines; null when the answer has no list of them. */
+  cart: unknown[] | null;
+  checkboxPromotions: unknown[] | null;
+  customerPromotions: AnyRecord[] | null;
+  customerGroup: AnyRecord | null;
+  specialCustomerDetails: AnyRecord | null;
+  coupons: unknown[] | null;
+  activeCouponsNum: number | null;
+}
+
+function euros(amount: number): number {
+  return amount / 100;
+}
+
+/** An optional amount of the answer: absent or unreadable reads as 0. */
+function optionalAmount(value: unknown): number {
+  return euros(cents(value) ?? 0);
+}
+
+/**
+ * A successful answer in usable form, or null for an answer that must count as a failed calculation:
+ * not a record, `success` not true, or no readable non-negative `subtotal` and `grand_total` (without
+ * them the customer would be shown, and could order at, a price nobody calculated).
+ */
+export function readPricingAnswer(data: unknown): PricingAnswer | null {
+  if (!isRecord(data) || data.success !== true) return null;
+  const subtotal = cents(data.subtotal);
+  const grand = cents(data.grand_total);
+  if (subtotal === null || grand === null || subtotal < 0 || grand < 0) return null;
+  const list = (value: unknown) => (Array.isArray(value) ? value : null);
+  const count = typeof data.activeCouponsNum === 'number' ? data.activeCouponsNum : parseAmount(data.activeCouponsNum);
+  return {
+    totals: {
+      subtotal: euros(subtotal),
+      subtotalOfOmittedProductsFromMinOrder: optionalAmount(data.subtotalOfOmittedProductsFromMinOrder),
+      discount_amount: optionalAmount(data.discount_amount),
+      grand_total: euros(grand),
+      cartCustomOptionsTotalPrice: optionalAmount(data.cartCustomOptionsTotalPrice),
+      subTotalNoPromos: optionalAmount(data.subTotalNoPromos),
+    },
+    cart: list(data.cart),
+    checkboxPromotions: list(data.checkboxPromotions),
+    customerPromotions: list(data.customerPromotions)?.filter(isRecord) ?? null,
+    customerGroup: isRecord(data.customerGroup) ? data.customerGroup : null,
+    specialCustomerDetails: isRecord(data.specialCustomerDetails) ? data.specialCustomerDetails : null,
+    coupons: list(data.coupons),
+    activeCouponsNum: Number.isInteger(count) && count >= 0 ? count : null,
+  };
+}
+
+const LINE_FLAGS = ['needsEdit', 'availableTotal', 'activeTotal', 'gift', 'pickup', 'do_not_include_in_min_order'] as const;
+/** Set by the pricing alone: a version without them has none (a special price that ended must not linger). */
+const PRICED_FIELDS = ['productTotal', 'specialPrice', 'specialPriceTotal', 'promotionDescription', 'needsEdit'] as const;
+
+/** The service's version of a line, kept to what cannot break the line: its identity, units and options stay usable. */
+function mergeLine(ours: CartItem, theirs: AnyRecord): CartItem {
+  const line = { ...ours, ...theirs } as CartItem;
+  for (const field of PRICED_FIELDS) if (!(field in theirs)) delete (line as AnyRecord)[field];
+  line.cart_id = ours.cart_id;
+  if (ours.product_id !== undefined) line.product_id = ours.product_id;
+  if (ours.store_id !== undefined) line.store_id = ours.store_id;
+  line.quantity = clampQuantity(theirs.quantity) === theirs.quantity ? (theirs.quantity as number) : ours.quantity;
+  if (!Array.isArray(theirs.options)) line.options = ours.options;
+  for (const flag of LINE_FLAGS) if (flag in theirs) (line as AnyRecord)[flag] = isTrue(theirs[flag]);
+  return line;
+}
+
+export interface CartMerge {
+  cart: CartItem[];
+  /** The answer priced the cart as it still stands: same lines, in the same order, none changed since. */
+  coversCart: boolean;
+}
+
+/**
+ * Puts the service's priced lines into the cart. The cart's own lines and order always stay: a line is
+ * taken from the answer only when it is unchanged since the request (`sent`: cart_id → JSON of the line
+ * as sent) and is not being edited; lines the cart does not have are ignored.
+ */
+export function mergePricedCart(current: readonly CartItem[], sent: ReadonlyMap<string, string>, priced: unknown[] | null, editing: string | null): CartMerge {
+  const byId = new Map<string, AnyRecord>();
+  for (const line of priced ?? []) {
+    const id = cartIdOf(line);
+    if (id !== null && !byId.has(id)) byId.set(id, line as AnyRecord);
+  }
+  const currentIds = current.map(cartIdOf);
+  let coversCart = currentIds.length === sent.size && [...sent.keys()].every((id, index) => currentIds[index] === id);
+  const cart = current.map((line) => {
+    const id = cartIdOf(line);
+    const unchanged = id !== null && sent.get(id) === JSON.stringify(line);
+    if (!unchanged) coversCart = false;
+    const theirs = id === null ? undefined : byId.get(id);
+    return unchanged && theirs && id !== editing ? mergeLine(line, theirs) : line;
+  });
+  return { cart, coversCart };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rules applied after an answer
+
+export type DeliveryChargeRule =
+  /** Pickup, or nothing outside the minimum order: the delivery cost is not this rule's business. */
+  | { kind: 'notConcerned' }
+  /** Only products outside the minimum order, the first with a charge of its own: that charge is the delivery cost. */
+  | { kind: 'charge'; amount: number }
+  /** Products outside the minimum order among others (or without a charge): no extra charge applies. */
+  | { kind: 'noCharge' };
+
+export function deliveryChargeRule(cart: readonly CartItem[], totals: PricingTotals, orderPickup: boolean): DeliveryChargeRule {
+  const omitted = Math.round(totals.subtotalOfOmittedProductsFromMinOrder * 100);
+  if (orderPickup || omitted <= 0) return { kind: 'notConcerned' };
+  const charge = isRecord(cart[0]) && cart[0].extra_delivery_charge !== undefined && cart[0].extra_delivery_charge !== null ? cents(cart[0].extra_delivery_charge) : null;
+  if (Math.round(totals.subtotal * 100) === omitted && charge !== null && charge >= 0) return { kind: 'charge', amount: euros(charge) };
+  return { kind: 'noCharge' };
+}
+
+export interface MinimumOrderInput {
+  orderPickup: boolean;
+  /** The store tests the minimum against the grand total (`minorderGrandTotal`). */
+  grandTotalMode: boolean;
+  minOrder: unknown;
+  deliveryCost: unknown;
+  totals: PricingTotals;
+}
+
+/** The amount still missing to reach the minimum order, or null when none is missing. */
+export function minimumOrderShortfall(input: MinimumOrderInput): number | null {
+  const { totals } = input;
+  const S = Math.round(totals.subtotal * 100);
+  const O = Math.round(totals.subtotalOfOmittedProductsFromMinOrder * 100);
+  const G = Math.round(totals.grand_total * 100);
+  const X = Math.round(totals.cartCustomOptionsTotalPrice * 100);
+  const D = cents(input.deliveryCost) ?? 0;
+  const M = cents(input.minOrder);
+  // The extra charge of products ordered alone replaces the minimum.
+  if (O > 0 && S === O && D > 0) return null;
+  if (input.orderPickup || M === null) return null;
+  let missing = 0;
+  if (input.grandTotalMode && G + X < M) missing = M - (G + X - O);
+  else if (!input.grandTotalMode && S + X - O < M) missing = M - (S + X - O);
+  return missing > 0 ? euros(missing) : null;
+}
+
+/**
+ * The points the order would earn by the group's first "order" rule; `current` when the group has rules
+ * but none for orders, 0 without rules.
+ */
+export function orderPointsEstimate(groupApp: GroupApp | null, subTotalNoPromos: number, current: number): number {
+  const rules = groupApp?.points?.rules;
+  if (!Array.isArray(rules)) return 0;
+  const rule = rules.find((candidate) => isRecord(candidate) && candidate.type === 'order');
+  if (!rule) return current;
+  const points = parseAmount(rule.points_ratio);
+  const amount = parseAmount(rule.amount_ratio);
+  const estimate = (subTotalNoPromos * points) / amount;
+  return Number.isFinite(estimate) && estimate > 0 ? Math.round(estimate) : 0;
+}

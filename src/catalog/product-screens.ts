@@ -1,0 +1,391 @@
+// Opening products from the catalog and cart lines for editing, the product modal and the product
+// page's life, and how an edited line is written back.
+
+import type { AppContext } from '../shell/context';
+import { t } from '../shell/localization';
+import { navigate, navigateToCatalog } from '../shell/navigation';
+import { showNetworkErrorPopup } from '../shell/preloading-controller';
+import { createToast } from '../api/toast';
+import { checkStoreScheduleStatus } from '../stores/schedule';
+import { toCents, type CartItem, type Choice, type Product, type ProductDetails, type ProductOption } from './catalog-model';
+import { getProductDetailsFromServer, isCurrentProductAnswer, type ProductLoadResult } from './catalog-controller';
+import {
+  addToCart,
+  checkIsDependentOptions,
+  checkToOpenOption,
+  chooseChoice,
+  choiceQuantityDecrease,
+  choiceQuantityIncrease,
+  initializeProductOptionsCheckbox,
+  isBlocked,
+  isVisible,
+  noticeText,
+  optionOK,
+  placeInCart,
+  productAllOptionsPriceComments,
+  selectOption,
+  type CartEnv,
+  type CartOutcome,
+} from './options-engine';
+import { isOrderable } from './catalog-rules';
+import { catalogImageEntry } from '../shell/images';
+import { calculateCartInline, storeCart } from '../cart/cart-pricing';
+
+/** What the product screens need of the cart: keep it (memory and storage) and price it again. */
+export interface CartPort {
+  commit(cart: CartItem[]): void;
+  repriceInline(): void;
+}
+
+/** The cart as the product screens use it: kept in memory and storage at once, then priced again. */
+export function cartPort(ctx: AppContext): CartPort {
+  return {
+    commit(cart) {
+      ctx.app.cart = cart;
+      storeCart(ctx);
+    },
+    repriceInline: () => calculateCartInline(ctx, false),
+  };
+}
+
+export const isScheduleOpen = (schedule: Parameters<typeof checkStoreScheduleStatus>[0], at: number) => checkStoreScheduleStatus(schedule, at).status;
+
+const text = (ctx: Pick<AppContext, 'app'>) => (key: Parameters<typeof t>[1]) => t(ctx.app, key);
+
+function endEdit(ctx: AppContext): void {
+  ctx.app.selectedCartId = null;
+  ctx.app.currentProduct = null;
+  ctx.storage.remove('selectedCartId');
+}
+
+/** A product tapped in the catalog: the modal for a product with only its comment field, else the page. */
+export function goToProductDetails(ctx: AppContext, product: Pick<Product, 'product_id' | 'num_of_options'>): 'modal' | 'page' {
+  ctx.app.product_id = String(product.product_id);
+  ctx.app.image = null;
+  endEdit(ctx);
+  if (product.num_of_options === 1) return 'modal';
+  navigate(ctx, 'app.productDetails', false, {
+    store_id: ctx.app.store_id,
+    category_id: String(ctx.app.category_id || '0'),
+    product_id: String(product.product_id),
+  });
+  return 'page';
+}
+
+/** A cart line opened for editing: the modal for a line with one option, else the page. */
+export function editProductOptionsFromCart(ctx: AppContext, line: CartItem): 'modal' | 'page' {
+  ctx.app.currentProduct = null;
+  ctx.app.selectedCartId = String(line.cart_id);
+  ctx.storage.setJson('selectedCartId', String(line.cart_id));
+  ctx.app.image = null;
+  const options = Array.isArray(line.options) ? line.options : [];
+  ctx.app.product_id = String(line.product_id);
+  if (options.length === 1) return 'modal';
+  navigate(ctx, 'app.productDetails', true, {
+    store_id: String(line.store_id ?? ctx.app.store_id),
+    category_id: String(line.category_id ?? '0'),
+    product_id: String(line.product_id),
+  });
+  return 'page';
+}
+
+function editedLine(ctx: AppContext): CartItem | undefined {
+  return (ctx.app.cart as CartItem[]).find((line) => String(line.cart_id) === ctx.app.selectedCartId);
+}
+
+/** The product's "16x9" picture for this runtime, or none. */
+function headerImage(ctx: Pick<AppContext, 'app'>, product: Product): { path?: string } | null {
+  const entry = catalogImageEntry(product.image, ctx.app.browserPlatform, '16x9');
+  return entry ? { path: entry.path } : null;
+}
+
+function failed(ctx: AppContext, result: Extract<ProductLoadResult, { kind: 'failed' }>): void {
+  // A refused file and a lost connection both end the wait with the connectivity popup.
+  if (result.reason !== 'noStore') showNetworkErrorPopup(ctx);
+}
+
+/** The product modal: loads the product or the edited line's product; the answer for another product is dropped. */
+export async function openProductModal(ctx: AppContext): Promise<void> {
+  ctx.app.currentProduct = null;
+  ctx.app.currentProductLoaded = false;
+  const line = ctx.app.selectedCartId ? editedLine(ctx) : undefined;
+  if (line) ctx.app.product_id = String(line.product_id);
+  const asked = ctx.app.product_id;
+  const result = await getProductDetailsFromServer(ctx, asked, { isScheduleOpen });
+  if (!isCurrentProductAnswer(ctx.app, result) || asked !== ctx.app.product_id) return;
+  if (result.kind === 'failed') return failed(ctx, result);
+  if (line) {
+    line.price = result.product.price;
+    ctx.app.currentProduct = line;
+    ctx.app.image = headerImage(ctx, line);
+  } else {
+    ctx.app.currentProduct = result.product;
+    ctx.app.image = headerImage(ctx, result.product);
+  }
+  ctx.timers.setTimeout(() => {
+    if (ctx.app.currentProduct) ctx.app.currentProductLoaded = true;
+  }, 0);
+}
+
+function cartEnv(ctx: AppContext): CartEnv {
+  return {
+    text: text(ctx),
+    orderPickup: ctx.app.orderPickup,
+    deliveryAddressChosen: Boolean(ctx.app.selectedAddress || ctx.app.newAddress),
+    now: ctx.timers.now(),
+    selectedCartId: ctx.app.selectedCartId,
+    cart: ctx.app.cart as CartItem[],
+  };
+}
+
+function placed(ctx: AppContext, outcome: Extract<CartOutcome, { kind: 'replaced' | 'added' }>, cart: CartPort): void {
+  cart.commit(outcome.cart);
+  createToast(ctx).show(t(ctx.app, 'PRODUCT ADDED TO CART SUCCESSFULLY'), 'center', 'short');
+}
+
+/** The modal's add button: the line goes in without the option checks (the modal has none). */
+export function addToCartFromModal(ctx: AppContext, cart: CartPort): void {
+  const product = ctx.app.currentProduct as Product | null;
+  if (!product || !isOrderable(product as ProductDetails, ctx.app.orderPickup)) return;
+  const outcome = placeInCart(product, cartEnv(ctx));
+  if (outcome.kind === 'replaced') {
+    cart.commit(outcome.cart);
+  } else placed(ctx, outcome, cart);
+  closeProductModal(ctx, cart);
+}
+
+/** Closing the modal in any way ends an edit; the cart is priced again. */
+export function closeProductModal(ctx: AppContext, cart: CartPort): void {
+  const wasEditing = ctx.app.selectedCartId !== null;
+  endEdit(ctx);
+  ctx.app.currentProductLoaded = false;
+  // The edited line was changed in place: make storage agree with memory.
+  if (wasEditing) cart.commit(ctx.app.cart as CartItem[]);
+  cart.repriceInline();
+}
+
+export function increaseQuantity(ctx: Pick<AppContext, 'app'>): void {
+  const product = ctx.app.currentProduct as Product | null;
+  if (!product) return;
+  product.quantity = Math.min(50, Math.max(1, Math.floor(Number(product.quantity) || 1)) + 1);
+}
+
+export function decreaseQuantity(ctx: Pick<AppContext, 'app'>): void {
+  const product = ctx.app.currentProduct as Product | null;
+  if (!product) return;
+  product.quantity = Math.max(1, Math.min(50, Math.floor(Number(product.quantity) || 1)) - 1);
+}
+
+/** Sets the quantity from typed input: whole numbers 1 to 50; anything else is refused. */
+export function setQuantity(ctx: Pick<AppContext, 'app'>, value: unknown): boolean {
+  const product = ctx.app.currentProduct as Product | null;
+  const quantity = typeof value === 'number' ? value : Number(String(value).trim());
+  if (!product || !Number.isInteger(quantity) || quantity < 1 || quantity > 50) return false;
+  product.quantity = quantity;
+  return true;
+}
+
+/** The product page on entry (after the start-up guard). Returns the leave handler. */
+export function ProductDetailsController(ctx: AppContext): () => void {
+  let left = false;
+  ctx.app.currentProduct = null;
+  ctx.app.currentProductLoaded = false;
+  const line = ctx.app.selectedCartId ? editedLine(ctx) : undefined;
+  if (line) ctx.app.product_id = String(line.product_id);
+  else if (!ctx.app.product_id && ctx.app.urlProductId) ctx.app.product_id = String(ctx.app.urlProductId);
+  if (!ctx.app.product_id) {
+    goBackFromProductDetails(ctx, null);
+    return () => undefined;
+  }
+  const asked = ctx.app.product_id;
+  void getProductDetailsFromServer(ctx, asked, { isScheduleOpen }).then((result) => {
+    if (left || ctx.nav.current() !== 'app.productDetails' || !isCurrentProductAnswer(ctx.app, result)) return;
+    if (result.kind === 'failed') return failed(ctx, result);
+    const product: Product = line ?? result.product;
+    if (line) line.price = result.product.price;
+    else ctx.app.category_id = String(result.product.category_id);
+    ctx.app.currentProduct = product;
+    initializeProductOptionsCheckbox(product);
+    checkIsDependentOptions(product);
+    ctx.timers.setTimeout(() => {
+      // Compared by id: the shared state hands out its own wrapper of the record, never the record itself.
+      if (left || (ctx.app.currentProduct as Product | null)?.product_id !== product.product_id) return;
+      productAllOptionsPriceComments(product, text(ctx));
+      ctx.app.currentProductLoaded = true;
+      ctx.app.image = headerImage(ctx, product);
+    }, 0);
+  });
+  return () => {
+    left = true;
+    ctx.app.currentProduct = null;
+    ctx.app.currentProductLoaded = false;
+    // Leaving the page in any other way than its own buttons still ends the edit.
+    if (ctx.app.selectedCartId !== null) endEdit(ctx);
+  };
+}
+
+/** BACK and the checkmark of the product page. */
+export function goBackFromProductDetails(ctx: AppContext, cart: CartPort | null): void {
+  if (ctx.app.previousState === 'app.cart' && ctx.app.selectedCartId !== null && ctx.app.currentProduct) {
+    const edited = ctx.app.currentProduct as CartItem;
+    const lines = (ctx.app.cart as CartItem[]).map((entry) => (String(entry.cart_id) === ctx.app.selectedCartId ? edited : entry));
+    cart?.commit(lines);
+    endEdit(ctx);
+    cart?.repriceInline();
+    navigate(ctx, 'app.cart');
+    return;
+  }
+  const wasEditing = ctx.app.selectedCartId !== null;
+  endEdit(ctx);
+  if (wasEditing && cart) {
+    cart.commit(ctx.app.cart as CartItem[]);
+    cart.repriceInline();
+  }
+  navigateToCatalog(ctx, false);
+}
+
+/** The product page's add button: the option checks; a missing choice opens its option first. */
+export function addToCartFromPage(ctx: AppContext, cart: CartPort): CartOutcome {
+  const product = ctx.app.currentProduct as Product | null;
+  if (!product) return { kind: 'notOrderable' };
+  const outcome = addToCart(product, cartEnv(ctx));
+  if (outcome.kind === 'refused') createToast(ctx).show(noticeText(text(ctx), outcome.notice), 'center', outcome.notice.duration);
+  if (outcome.kind === 'openOption' && outcome.step.notice) createToast(ctx).show(noticeText(text(ctx), outcome.step.notice), 'center', outcome.step.notice.duration);
+  if (outcome.kind === 'added') {
+    placed(ctx, outcome, cart);
+    endEdit(ctx);
+    cart.repriceInline();
+    navigateToCatalog(ctx, false);
+  }
+  if (outcome.kind === 'replaced') {
+    cart.commit(outcome.cart);
+    endEdit(ctx);
+    cart.repriceInline();
+    navigate(ctx, ctx.app.previousState === 'app.cart' ? 'app.cart' : 'app.categoriesBrowser');
+  }
+  return outcome;
+}
+
+/** The share sheet with the group's app name as the message and the product's link. */
+export function shareProductLink(ctx: AppContext, link: string): void {
+  if (!link) return;
+  const name = ctx.app.groupApp?.app_name ?? '';
+  void ctx.platform.shell.share({ title: name, text: name, url: link }).catch(() => undefined);
+}
+
+function notify(ctx: AppContext, notice: { key: Parameters<typeof t>[1]; value?: string; duration: 'short' | 'long' } | undefined): void {
+  if (notice) createToast(ctx).show(noticeText(text(ctx), notice), 'center', notice.duration);
+}
+
+/** A tap on an option row: the index of the option whose choices open in the modal, or null. */
+export function tapOption(ctx: AppContext, product: Product, optionId: string): number | null {
+  const outcome = selectOption(product, optionId, { text: text(ctx), orderPickup: ctx.app.orderPickup });
+  if (outcome.kind === 'refused') notify(ctx, outcome.notice);
+  return outcome.kind === 'opened' && outcome.showModal ? outcome.optionIndex : null;
+}
+
+/** A tap on a choice (tick box or radio line). */
+export function tapChoice(ctx: AppContext, product: Product, optionId: string, choiceId: string): void {
+  notify(ctx, chooseChoice(product, optionId, choiceId, text(ctx)).notice);
+}
+
+export function changeChoiceQuantity(ctx: AppContext, product: Product, optionId: string, choiceId: string, delta: 1 | -1): void {
+  const change = delta > 0 ? choiceQuantityIncrease : choiceQuantityDecrease;
+  notify(ctx, change(product, optionId, choiceId, text(ctx)).notice);
+}
+
+/**
+ * The option modal's OK: refused with a notice while the option lacks its minimum; otherwise the
+ * modal closes and the flow goes on to the next option that needs the customer (its index, or null).
+ */
+export function confirmOption(ctx: AppContext, product: Product, optionId: string): { close: boolean; next: number | null } {
+  const outcome = optionOK(product, optionId);
+  if (!outcome.close) {
+    notify(ctx, outcome.notice);
+    return { close: false, next: null };
+  }
+  return { close: true, next: nextOptionToOpen(ctx, product) };
+}
+
+/** The next option the flow opens by itself, or null. */
+export function nextOptionToOpen(ctx: AppContext, product: Product): number | null {
+  const step = checkToOpenOption(product, { text: text(ctx), orderPickup: ctx.app.orderPickup });
+  if (step.kind !== 'open') return null;
+  notify(ctx, step.notice);
+  return step.outcome.kind === 'opened' && step.outcome.showModal ? step.optionIndex : null;
+}
+
+export interface CounterLine {
+  text: string;
+  /** Shown highlighted until the limit is reached. */
+  open: boolean;
+}
+
+/** The counter lines of a checkbox option's choice panel. */
+export function optionCounterLines(ctx: Pick<AppContext, 'app'>, option: ProductOption): CounterLine[] {
+  if (option.type !== 'checkbox') return [];
+  const data = option.optionData ?? { freeChoices: 0, minChoices: 0, maxChoices: 0 };
+  const present = (limit: string | undefined, skip: string[]) => limit !== undefined && limit !== '' && !skip.includes(limit);
+  const line = (key: Parameters<typeof t>[1], counter: number | string, limit: string) => ({
+    text: `${t(ctx.app, key)} (${counter} / ${limit})`,
+    open: String(counter) !== limit,
+  });
+  const lines: CounterLine[] = [];
+  if (present(option.freeChoices, ['0'])) lines.push(line('THERE ARE FREE CHOICES', data.freeChoices, option.freeChoices as string));
+  if (option.is_require && present(option.minChoices, ['0', '1'])) lines.push(line('MINIMUM CHOICES REQUIRED', data.minChoices, option.minChoices as string));
+  if (present(option.maxChoices, ['0'])) lines.push(line('MAXIMUM CHOICES ALLOWED', data.maxChoices, option.maxChoices as string));
+  return lines;
+}
+
+/** The price shown at the right of a choice row. */
+export function choiceRowPrice(ctx: Pick<AppContext, 'app'>, option: ProductOption, choice: Choice): string {
+  if (!choice.availableTotal) return t(ctx.app, 'UNAVAILABLE');
+  const price = toCents(choice.price);
+  const euros = (value: number) => `${(value / 100).toFixed(2)}€`;
+  if (option.type === 'radio') {
+    if (price > 0) return `${option.changesBasePrice ? '' : '+'}${euros(price)}`;
+    return price < 0 ? euros(price) : '';
+  }
+  const quantity = Math.max(1, Number(choice.quantity) || 1);
+  const free = Math.max(0, Number(choice.freeQuantity) || 0);
+  if (choice.isFree && free >= quantity) return t(ctx.app, 'FREE');
+  if (price > 0) return `+${euros(price * (quantity - (choice.isFree ? free : 0)))}`;
+  return price < 0 ? euros(price) : '';
+}
+
+/** The selection summary under an option's title, or "NO CHOICE" where nothing is chosen. */
+export function optionSummary(ctx: Pick<AppContext, 'app'>, option: ProductOption): string {
+  if (option.type === 'field') return option.text ?? '';
+  if (option.always_open) return '';
+  if (option.type === 'checkbox' && option.reverseChoices && option.choicesComment) return option.choicesComment;
+  const chosen = (option.choices ?? []).filter((choice) => choice.is_preselected);
+  if (chosen.length === 0) {
+    const shows = !option.reverseChoices && (!option.pickup || ctx.app.orderPickup);
+    return shows ? t(ctx.app, 'NO CHOICE') : '';
+  }
+  return chosen
+    .map((choice) => {
+      const label = choice.printLabel || choice.title;
+      const unavailable = choice.availableTotal ? '' : `(${t(ctx.app, 'UNAVAILABLE')})`;
+      const price = choice.choicePriceComment
+        ? choice.choicePriceComment
+        : choice.isFree
+          ? `(${t(ctx.app, 'FREE CHOICE')})`
+          : toCents(choice.price) !== 0
+            ? ` ${choice.price}€`
+            : '';
+      return `${label}${unavailable}${price}`;
+    })
+    .join(', ');
+}
+
+/** Rows of the product page: the options that are not the built-in comment, shown or greyed. */
+export function optionRows(product: Product): ProductOption[] {
+  return (product.options ?? []).filter((option) => !option.default && (isVisible(option) || isBlocked(option)));
+}
+
+/** The text of a free-text option of the product on show, at most 300 characters. */
+export function setOptionText(ctx: Pick<AppContext, 'app'>, optionId: string, value: string): void {
+  const option = (ctx.app.currentProduct as Product | null)?.options?.find((candidate) => candidate.option_id === optionId);
+  if (option && option.type === 'field') option.text = value.slice(0, 300);
+}

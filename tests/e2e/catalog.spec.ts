@@ -1,0 +1,135 @@
+import { test, expect, expectRoute } from './fixtures';
+import type { Page } from '@playwright/test';
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1366, height: 800 };
+
+async function openCatalog(page: Page): Promise<void> {
+  await page.goto('/app/categoriesBrowser/101');
+  await expectRoute(page, 'app.categoriesBrowser');
+  await expect(page.locator('[data-section]').first()).toBeVisible();
+}
+
+async function choose(page: Page, optionId: string, choiceTitle: string): Promise<void> {
+  await page.locator(`[data-option="${optionId}"] .option-row`).click();
+  const modal = page.locator(`[data-option-modal="${optionId}"]`);
+  await modal.locator('.choice-main', { hasText: choiceTitle }).click();
+  await modal.locator('[data-option-ok]').click();
+  await expect(modal).toHaveCount(0);
+}
+
+test.describe('catalog on a phone', () => {
+  test.use({ viewport: PHONE });
+
+  test('the strip follows the list, a tap scrolls to its category, and the end highlights the last', async ({ page }) => {
+    await openCatalog(page);
+    const strip = page.locator('.category-strip button');
+    await expect(strip.first()).toHaveClass(/selected/);
+    const third = strip.nth(2);
+    const thirdId = await third.getAttribute('data-strip-category');
+    await third.click();
+    await expect(third).toHaveClass(/selected/);
+    const top = await page.locator(`[data-section="${thirdId}"]`).evaluate((element) => element.getBoundingClientRect().top);
+    const listTop = await page.locator('ion-content.catalog-content').evaluate((element) => element.getBoundingClientRect().top);
+    expect(Math.abs(top - listTop)).toBeLessThan(40);
+    await page.locator('ion-content.catalog-content').evaluate(async (element) => {
+      const scroller = await (element as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTo({ top: scroller.scrollHeight });
+    });
+    await expect(strip.last()).toHaveClass(/selected/);
+  });
+
+  test('a simple product goes in from its modal, a configured one from its page; badge and totals follow', async ({ page }) => {
+    await openCatalog(page);
+    await page.locator('[data-product="3002"] .product-open').click();
+    const modal = page.locator('[data-product-modal]');
+    await expect(modal.locator('[data-add-to-cart]')).toBeVisible();
+    await modal.locator('[data-add-to-cart]').click();
+    await expect(page.locator('[data-cart-badge]')).toHaveText('1');
+
+    // A dependent option comes and goes with the choice it hangs on.
+    await page.locator('[data-product="2001"] .product-open').click();
+    await expectRoute(page, 'app.productDetails');
+    await expect(page.locator('[data-option="6"]')).toBeVisible();
+    await choose(page, '5', 'Ρύζι');
+    await expect(page.locator('[data-option="6"]')).toHaveCount(0);
+    await choose(page, '5', 'Πατάτες');
+    await expect(page.locator('[data-option="6"]')).toBeVisible();
+    await page.locator('[data-product-back]').click();
+    await expectRoute(page, 'app.categoriesBrowser');
+
+    await page.locator('[data-product="1001"] .product-open').click();
+    await expectRoute(page, 'app.productDetails');
+    await choose(page, '1', 'Κεμπάπ');
+    await expect(page.locator('[data-option="1"] [data-option-summary]')).toContainText('Κεμπάπ');
+    // Extras allow three: the fourth tick is refused.
+    await page.locator('[data-option="2"] .option-row').click();
+    const extras = page.locator('[data-option-modal="2"]');
+    for (const title of ['Τυρί', 'Μπέικον', 'Μουστάρδα', 'Μανιτάρια']) await extras.locator('.choice-main', { hasText: title }).click();
+    await expect(extras.locator('[role="checkbox"][aria-checked="true"]')).toHaveCount(3);
+    await extras.locator('[data-option-ok]').click();
+    const unit = await page.locator('[data-unit-price]').textContent();
+    expect(Number.parseFloat(unit ?? '')).toBeCloseTo(3.5 + 0.3 + 0.5 + 0.7, 2);
+    await page.locator('[data-quantity-plus]').click();
+    await page.locator('[data-quantity-plus]').click();
+    await expect(page.locator('[data-quantity]')).toHaveText('3');
+    await page.locator('[data-add-to-cart]').click();
+    await expectRoute(page, 'app.categoriesBrowser');
+    await expect(page.locator('[data-cart-badge]')).toHaveText('4');
+    await expect(page.locator('[data-finish-order]')).toContainText(/\d+\.\d\d€/);
+  });
+
+  test('the search is blind to accents and case, keeps category order, says when nothing matches, and clears', async ({ page }) => {
+    await openCatalog(page);
+    const all = await page.locator('[data-product]').count();
+    const search = page.locator('[data-search] input');
+    await search.fill('σουβλακι');
+    await expect(page.locator('[data-product]').first()).toBeVisible();
+    const names = await page.locator('[data-product] .product-name strong').allTextContents();
+    expect(names.length).toBeGreaterThan(0);
+    expect(names.every((name) => /σουβλάκι/i.test(name.normalize('NFC')) || /Σουβλ/i.test(name))).toBe(true);
+    await search.fill('ΠΙΤΑ');
+    await expect(page.locator('[data-product]', { hasText: 'Πίτα γύρος' })).toBeVisible();
+    await search.fill('zzzz');
+    await expect(page.locator('[data-search-empty]')).toBeVisible();
+    await search.fill('');
+    await expect(page.locator('[data-product]')).toHaveCount(all);
+  });
+
+  test('a product address opened directly goes through the start-up to the product page', async ({ page }) => {
+    await page.goto('/app/productdetails/101/10/1001');
+    await expectRoute(page, 'app.productDetails');
+    await expect(page.locator('[data-option="1"]')).toBeVisible();
+    await expect(page.locator('[data-add-to-cart]')).toBeEnabled();
+  });
+
+  test('the cart and its prices come back after a reload', async ({ page }) => {
+    await openCatalog(page);
+    await page.locator('[data-product="3002"] .product-open').click();
+    await page.locator('[data-product-modal] [data-add-to-cart]').click();
+    await expect(page.locator('[data-cart-badge]')).toHaveText('1');
+    const total = await page.locator('[data-finish-order]').textContent();
+    await page.reload();
+    await expectRoute(page, 'app.categoriesBrowser');
+    await expect(page.locator('[data-cart-badge]')).toHaveText('1');
+    await expect(page.locator('[data-finish-order]')).toHaveText(total ?? '');
+  });
+});
+
+test.describe('catalog on a desktop', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('shows the side list and the cart column, and switches to the strip below 1025 px without losing the cart', async ({ page }) => {
+    await openCatalog(page);
+    await expect(page.locator('.catalog-side')).toBeVisible();
+    await expect(page.locator('.category-strip')).toHaveCount(0);
+    await page.locator('[data-product="3002"] .product-open').click();
+    await page.locator('[data-product-modal] [data-add-to-cart]').click();
+    await expect(page.locator('[data-cart-column] [data-cart-line]')).toHaveCount(1);
+    await expect(page.locator('[data-grand-total]')).toContainText('€');
+    await page.setViewportSize({ width: 1024, height: 800 });
+    await expect(page.locator('.category-strip')).toBeVisible();
+    await expect(page.locator('.catalog-side')).toHaveCount(0);
+    await expect(page.locator('[data-cart-badge]')).toHaveText('1');
+  });
+});
