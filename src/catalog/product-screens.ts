@@ -10,7 +10,6 @@ import { checkStoreScheduleStatus } from '../stores/schedule';
 import { toCents, type CartItem, type Choice, type Product, type ProductDetails, type ProductOption } from './catalog-model';
 import { getProductDetailsFromServer, isCurrentProductAnswer, type ProductLoadResult } from './catalog-controller';
 import {
-  addToCart,
   checkIsDependentOptions,
   checkToOpenOption,
   chooseChoice,
@@ -21,48 +20,30 @@ import {
   isVisible,
   noticeText,
   optionOK,
-  placeInCart,
   productAllOptionsPriceComments,
   selectOption,
-  type CartEnv,
   type CartOutcome,
 } from './options-engine';
 import { isOrderable } from './catalog-rules';
 import { catalogImageEntry } from '../shell/images';
-import { calculateCartInline, storeCart } from '../cart/cart-pricing';
-
-/** What the product screens need of the cart: keep it (memory and storage) and price it again. */
-export interface CartPort {
-  commit(cart: CartItem[]): void;
-  repriceInline(): void;
-}
-
-/** The cart as the product screens use it: kept in memory and storage at once, then priced again. */
-export function cartPort(ctx: AppContext): CartPort {
-  return {
-    commit(cart) {
-      ctx.app.cart = cart;
-      storeCart(ctx);
-    },
-    repriceInline: () => calculateCartInline(ctx, false),
-  };
-}
+import { calculateCartInline } from '../cart/cart-pricing';
+import { abandonLineEdit, addProductToCart, beginLineEdit, confirmLineEdit, placeProductInCart } from '../cart/cart-operations';
 
 export const isScheduleOpen = (schedule: Parameters<typeof checkStoreScheduleStatus>[0], at: number) => checkStoreScheduleStatus(schedule, at).status;
 
 const text = (ctx: Pick<AppContext, 'app'>) => (key: Parameters<typeof t>[1]) => t(ctx.app, key);
 
-function endEdit(ctx: AppContext): void {
-  ctx.app.selectedCartId = null;
+/** Whatever the way out, an edit that was not confirmed puts the line back and the cart is priced again. */
+function leaveEdit(ctx: AppContext): void {
+  if (ctx.app.selectedCartId !== null) abandonLineEdit(ctx);
   ctx.app.currentProduct = null;
-  ctx.storage.remove('selectedCartId');
 }
 
 /** A product tapped in the catalog: the modal for a product with only its comment field, else the page. */
 export function goToProductDetails(ctx: AppContext, product: Pick<Product, 'product_id' | 'num_of_options'>): 'modal' | 'page' {
   ctx.app.product_id = String(product.product_id);
   ctx.app.image = null;
-  endEdit(ctx);
+  leaveEdit(ctx);
   if (product.num_of_options === 1) return 'modal';
   navigate(ctx, 'app.productDetails', false, {
     store_id: ctx.app.store_id,
@@ -75,8 +56,7 @@ export function goToProductDetails(ctx: AppContext, product: Pick<Product, 'prod
 /** A cart line opened for editing: the modal for a line with one option, else the page. */
 export function editProductOptionsFromCart(ctx: AppContext, line: CartItem): 'modal' | 'page' {
   ctx.app.currentProduct = null;
-  ctx.app.selectedCartId = String(line.cart_id);
-  ctx.storage.setJson('selectedCartId', String(line.cart_id));
+  beginLineEdit(ctx, String(line.cart_id));
   ctx.app.image = null;
   const options = Array.isArray(line.options) ? line.options : [];
   ctx.app.product_id = String(line.product_id);
@@ -127,41 +107,32 @@ export async function openProductModal(ctx: AppContext): Promise<void> {
   }, 0);
 }
 
-function cartEnv(ctx: AppContext): CartEnv {
-  return {
-    text: text(ctx),
-    orderPickup: ctx.app.orderPickup,
-    deliveryAddressChosen: Boolean(ctx.app.selectedAddress || ctx.app.newAddress),
-    now: ctx.timers.now(),
-    selectedCartId: ctx.app.selectedCartId,
-    cart: ctx.app.cart as CartItem[],
-  };
-}
-
-function placed(ctx: AppContext, outcome: Extract<CartOutcome, { kind: 'replaced' | 'added' }>, cart: CartPort): void {
-  cart.commit(outcome.cart);
+function added(ctx: AppContext): void {
   createToast(ctx).show(t(ctx.app, 'PRODUCT ADDED TO CART SUCCESSFULLY'), 'center', 'short');
 }
 
 /** The modal's add button: the line goes in without the option checks (the modal has none). */
-export function addToCartFromModal(ctx: AppContext, cart: CartPort): void {
+export function addToCartFromModal(ctx: AppContext): void {
   const product = ctx.app.currentProduct as Product | null;
   if (!product || !isOrderable(product as ProductDetails, ctx.app.orderPickup)) return;
-  const outcome = placeInCart(product, cartEnv(ctx));
-  if (outcome.kind === 'replaced') {
-    cart.commit(outcome.cart);
-  } else placed(ctx, outcome, cart);
-  closeProductModal(ctx, cart);
+  if (placeProductInCart(ctx, product).kind === 'added') added(ctx);
+  ctx.app.currentProduct = null;
+  ctx.app.currentProductLoaded = false;
 }
 
-/** Closing the modal in any way ends an edit; the cart is priced again. */
-export function closeProductModal(ctx: AppContext, cart: CartPort): void {
-  const wasEditing = ctx.app.selectedCartId !== null;
-  endEdit(ctx);
+/** The modal's checkmark while a line is edited: the edited record replaces the line. */
+export function confirmProductModal(ctx: AppContext): void {
+  const product = ctx.app.currentProduct as Product | null;
+  if (product && ctx.app.selectedCartId !== null) placeProductInCart(ctx, product);
+  closeProductModal(ctx);
+}
+
+/** Closing the modal in any other way ends an edit with the line as it was; the cart is priced again. */
+export function closeProductModal(ctx: AppContext): void {
+  const editing = ctx.app.selectedCartId !== null;
+  leaveEdit(ctx);
   ctx.app.currentProductLoaded = false;
-  // The edited line was changed in place: make storage agree with memory.
-  if (wasEditing) cart.commit(ctx.app.cart as CartItem[]);
-  cart.repriceInline();
+  if (!editing) calculateCartInline(ctx, false);
 }
 
 export function increaseQuantity(ctx: Pick<AppContext, 'app'>): void {
@@ -194,7 +165,7 @@ export function ProductDetailsController(ctx: AppContext): () => void {
   if (line) ctx.app.product_id = String(line.product_id);
   else if (!ctx.app.product_id && ctx.app.urlProductId) ctx.app.product_id = String(ctx.app.urlProductId);
   if (!ctx.app.product_id) {
-    goBackFromProductDetails(ctx, null);
+    goBackFromProductDetails(ctx);
     return () => undefined;
   }
   const asked = ctx.app.product_id;
@@ -220,48 +191,46 @@ export function ProductDetailsController(ctx: AppContext): () => void {
     ctx.app.currentProduct = null;
     ctx.app.currentProductLoaded = false;
     // Leaving the page in any other way than its own buttons still ends the edit.
-    if (ctx.app.selectedCartId !== null) endEdit(ctx);
+    if (ctx.app.selectedCartId !== null) abandonLineEdit(ctx);
   };
 }
 
-/** BACK and the checkmark of the product page. */
-export function goBackFromProductDetails(ctx: AppContext, cart: CartPort | null): void {
-  if (ctx.app.previousState === 'app.cart' && ctx.app.selectedCartId !== null && ctx.app.currentProduct) {
-    const edited = ctx.app.currentProduct as CartItem;
-    const lines = (ctx.app.cart as CartItem[]).map((entry) => (String(entry.cart_id) === ctx.app.selectedCartId ? edited : entry));
-    cart?.commit(lines);
-    endEdit(ctx);
-    cart?.repriceInline();
-    navigate(ctx, 'app.cart');
-    return;
+/**
+ * BACK and the checkmark of the product page. An edited line is confirmed with the checks of an
+ * addition (an option that still needs the customer opens instead: its index is returned), then the
+ * customer goes back to the cart or the catalog, where the edit began.
+ */
+export function goBackFromProductDetails(ctx: AppContext): CartOutcome | null {
+  const product = ctx.app.currentProduct as Product | null;
+  if (ctx.app.selectedCartId !== null && product) {
+    const outcome = confirmLineEdit(ctx, product);
+    notifyOutcome(ctx, outcome);
+    if (outcome.kind === 'openOption' || outcome.kind === 'refused') return outcome;
+    ctx.app.currentProduct = null;
+    if (ctx.app.previousState === 'app.cart') navigate(ctx, 'app.cart');
+    else navigateToCatalog(ctx, false);
+    return outcome;
   }
-  const wasEditing = ctx.app.selectedCartId !== null;
-  endEdit(ctx);
-  if (wasEditing && cart) {
-    cart.commit(ctx.app.cart as CartItem[]);
-    cart.repriceInline();
-  }
+  leaveEdit(ctx);
   navigateToCatalog(ctx, false);
+  return null;
+}
+
+function notifyOutcome(ctx: AppContext, outcome: CartOutcome): void {
+  if (outcome.kind === 'refused') notify(ctx, outcome.notice);
+  if (outcome.kind === 'openOption') notify(ctx, outcome.step.notice);
 }
 
 /** The product page's add button: the option checks; a missing choice opens its option first. */
-export function addToCartFromPage(ctx: AppContext, cart: CartPort): CartOutcome {
+export function addToCartFromPage(ctx: AppContext): CartOutcome {
   const product = ctx.app.currentProduct as Product | null;
   if (!product) return { kind: 'notOrderable' };
-  const outcome = addToCart(product, cartEnv(ctx));
-  if (outcome.kind === 'refused') createToast(ctx).show(noticeText(text(ctx), outcome.notice), 'center', outcome.notice.duration);
-  if (outcome.kind === 'openOption' && outcome.step.notice) createToast(ctx).show(noticeText(text(ctx), outcome.step.notice), 'center', outcome.step.notice.duration);
+  const outcome = addProductToCart(ctx, product);
+  notifyOutcome(ctx, outcome);
   if (outcome.kind === 'added') {
-    placed(ctx, outcome, cart);
-    endEdit(ctx);
-    cart.repriceInline();
+    added(ctx);
+    ctx.app.currentProduct = null;
     navigateToCatalog(ctx, false);
-  }
-  if (outcome.kind === 'replaced') {
-    cart.commit(outcome.cart);
-    endEdit(ctx);
-    cart.repriceInline();
-    navigate(ctx, ctx.app.previousState === 'app.cart' ? 'app.cart' : 'app.categoriesBrowser');
   }
   return outcome;
 }

@@ -103,6 +103,28 @@ test.describe('catalog on a phone', () => {
     await expect(page.locator('[data-add-to-cart]')).toBeEnabled();
   });
 
+  test('a cart line edited from the cart comes back to the cart with its new price, in memory and storage', async ({ page }) => {
+    await page.goto('/app/productdetails/101/10/1001');
+    await expectRoute(page, 'app.productDetails');
+    await page.locator('[data-add-to-cart]').click();
+    await expectRoute(page, 'app.categoriesBrowser');
+    await page.locator('[data-finish-order]').click();
+    await expectRoute(page, 'app.cart');
+    const line = page.locator('[data-cart-column] [data-cart-line]');
+    await expect(line).toHaveCount(1);
+    await expect(line).toContainText('3.50€');
+    await line.locator('.cart-line-name').click();
+    await expectRoute(page, 'app.productDetails');
+    await choose(page, '1', 'Κεμπάπ');
+    await page.locator('[data-confirm-edit]').click();
+    await expectRoute(page, 'app.cart');
+    await expect(line).toContainText('3.80€');
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cart') ?? '[]'));
+    expect(stored).toHaveLength(1);
+    expect(JSON.stringify(stored[0].options)).toContain('"is_preselected":true');
+    expect(await page.evaluate(() => localStorage.getItem('selectedCartId'))).toBeNull();
+  });
+
   test('the cart and its prices come back after a reload', async ({ page }) => {
     await openCatalog(page);
     await page.locator('[data-product="3002"] .product-open').click();

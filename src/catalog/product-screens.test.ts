@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { decreaseQuantity, goToProductDetails, increaseQuantity, openProductModal, setQuantity, choiceRowPrice, optionSummary } from './product-screens';
+import { flush, okOutcome, testContext } from '../testing/fakes';
+import type { RequestOptions } from '../api/request';
+import type { Choice, ProductOption } from './catalog-model';
+
+const on = { activeTotal: true, availableTotal: true, available: true };
+const file = (product_id: string) => ({
+  success: true,
+  productDetails: { product_id, name: `P${product_id}`, price: '2,00', category_id: '10', store_id: '101', ...on, options: [{ option_id: '99', type: 'field', default: true, template: 'comments', title: 'Σχόλια', ...on, choices: [] }] },
+});
+
+describe('product screens', () => {
+  it.each([
+    [1, 'modal'],
+    [0, 'page'],
+    [3, 'page'],
+    [undefined, 'page'],
+  ] as const)('a product with %s options opens the %s', (count, screen) => {
+    const t = testContext({ state: { store_id: '101' } });
+    expect(goToProductDetails(t.ctx, { product_id: '5', num_of_options: count })).toBe(screen);
+    expect(t.app.product_id).toBe('5');
+  });
+
+  it('drops a product file that arrives after the customer moved on to another product', async () => {
+    const pending: ((value: unknown) => void)[] = [];
+    const responder = (request: RequestOptions) =>
+      new Promise<ReturnType<typeof okOutcome>>((resolve) => pending.push(() => resolve(okOutcome(file(request.url.match(/(\d+)\.json$/)?.[1] ?? '')))));
+    const t = testContext({ responder, state: { store_info: { store_id: '101' }, selectedLanguage: 'el' } });
+    t.app.product_id = '1';
+    const first = openProductModal(t.ctx);
+    t.app.product_id = '2';
+    const second = openProductModal(t.ctx);
+    await flush();
+    pending[1](undefined);
+    await second;
+    pending[0](undefined);
+    await first;
+    await flush();
+    expect((t.app.currentProduct as { product_id?: string } | null)?.product_id).toBe('2');
+  });
+
+  it('keeps the quantity within 1 to 50 and refuses what is not a whole number there', () => {
+    const t = testContext({ state: { currentProduct: { quantity: 50 } } });
+    increaseQuantity(t.ctx);
+    expect(t.app.currentProduct?.quantity).toBe(50);
+    expect(setQuantity(t.ctx, 1)).toBe(true);
+    decreaseQuantity(t.ctx);
+    expect(t.app.currentProduct?.quantity).toBe(1);
+    for (const bad of [0, 51, 2.5, 'x', '', -3]) expect(setQuantity(t.ctx, bad)).toBe(false);
+    expect(setQuantity(t.ctx, ' 12 ')).toBe(true);
+    expect(t.app.currentProduct?.quantity).toBe(12);
+  });
+
+  const option = (type: 'radio' | 'checkbox', extra: Partial<ProductOption> = {}) => ({ type, option_id: 'o', title: 'O', choices: [], availableTotal: true, ...extra }) as unknown as ProductOption;
+  const choice = (extra: Partial<Choice>) => ({ choice_id: 'c', title: 'Τυρί', price: '0,50', availableTotal: true, quantity: 1, ...extra }) as Choice;
+
+  it.each([
+    ['radio with a price', option('radio'), choice({}), '+0.50€'],
+    ['radio on a base-price option', option('radio', { changesBasePrice: true }), choice({ price: '9,00' }), '9.00€'],
+    ['checkbox with quantity 3, one free', option('checkbox'), choice({ quantity: 3, freeQuantity: 1, isFree: true }), '+1.00€'],
+    ['checkbox fully free', option('checkbox'), choice({ quantity: 2, freeQuantity: 2, isFree: true }), 'FREE'],
+    ['a negative price', option('checkbox'), choice({ price: '-0,50' }), '-0.50€'],
+    ['no price', option('radio'), choice({ price: 0 }), ''],
+    ['unavailable', option('checkbox'), choice({ availableTotal: false }), 'UNAVAILABLE'],
+  ])('choice price: %s', (_name, row, entry, expected) => {
+    const t = testContext();
+    t.app.languages = { FREE: { el: 'FREE' }, UNAVAILABLE: { el: 'UNAVAILABLE' } };
+    t.app.selectedLanguage = 'el';
+    expect(choiceRowPrice(t.ctx, row, entry)).toBe(expected);
+  });
+
+  it('summarises the chosen choices, or says none was chosen', () => {
+    const t = testContext();
+    t.app.languages = { 'NO CHOICE': { el: 'Καμία επιλογή' } };
+    t.app.selectedLanguage = 'el';
+    expect(optionSummary(t.ctx, option('checkbox', { choices: [choice({ is_preselected: true }), choice({ title: 'Μπέικον', price: 0, is_preselected: true })] }))).toBe('Τυρί 0,50€, Μπέικον');
+    expect(optionSummary(t.ctx, option('checkbox'))).toBe('Καμία επιλογή');
+  });
+});
