@@ -2,6 +2,7 @@
 // failure. Ends with one line that adds up the runners' own counts.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
+import { SAME_ORIGIN_ENV } from './same-origin-env.mjs';
 
 const reports = 'test-reports';
 mkdirSync(reports, { recursive: true });
@@ -10,16 +11,8 @@ const e2eReport = `${reports}/e2e.json`;
 rmSync(unitReport, { force: true });
 rmSync(e2eReport, { force: true });
 
-const e2eBuildEnv = {
-  // The browser tests serve the client and the stand-in from one origin per test.
-  VITE_API_BASE: '/api/',
-  VITE_DATA_BASE: '/data/',
-  VITE_CATALOG_BASE: '/catalog/',
-  VITE_IMAGE_BASE: '/images/',
-  VITE_GUEST_SOCKET: '/guest',
-  VITE_USER_SOCKET: '/user',
-  CLIENT_OUT_DIR: 'dist-e2e',
-};
+// The browser tests serve the client and the stand-in from one origin per test.
+const e2eBuildEnv = { ...SAME_ORIGIN_ENV, CLIENT_OUT_DIR: 'dist-e2e' };
 
 const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
