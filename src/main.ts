@@ -12,15 +12,19 @@ import App from './App.vue';
 import { settings } from './settings';
 import { createAppState } from './shell/app-state';
 import { AppStorage, browserStore } from './shell/storage';
-import { createCleanupBus, realTimers, type AppContext } from './shell/context';
+import { createCleanupBus, realTimers } from './shell/context';
 import { MenuController } from './shell/menu-controller';
 import { createHttp } from './api/request';
 import { createServices } from './api/services';
-import { createSockets } from './api/sockets';
+import { createSessionSockets } from './api/sockets';
 import { createCapacitorShell, createBareShell } from './platform/capacitor-shell';
 import { createIonicUi } from './platform/ionic-ui';
 import { domScriptLoader } from './platform/script-loader';
-import { analytics, deepLinks, pageTab, pixel, push, social } from './platform/vendor-services';
+import { analytics, deepLinks, pageTab, pixel, push } from './platform/vendor-services';
+import { createSocialSignIn } from './platform/social-sign-in';
+import { nativeSocialFor } from './platform/capacitor-social';
+import { accountSessionEvents } from './account/sign-in-controller';
+import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
 import { CONTEXT } from './templates/use-context';
 import { createAppRouter } from './templates/router';
@@ -28,6 +32,7 @@ import { startupHooks } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
 import { onBackButton } from './shell/back-button';
 import { resizeHandler } from './shell/dimensions';
+import { repriceCart } from './cart/cart-pricing';
 
 // The only place that picks implementations by runtime kind.
 const shell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
@@ -37,7 +42,7 @@ const platform: Platform = {
   analytics,
   pixel,
   pageTab,
-  social,
+  social: createSocialSignIn({ native: nativeSocialFor(shell.kind === 'native'), web: window, onNative: shell.kind === 'native' }),
   scripts: domScriptLoader,
   push,
   deepLinks,
@@ -48,7 +53,7 @@ app.cookieEnabled = navigator.cookieEnabled;
 const storage = new AppStorage(browserStore(), app.cookieEnabled);
 const router = createAppRouter();
 
-const ctx: AppContext = {
+const ctx: AccountContext = {
   app,
   api: createServices(createHttp(), settings),
   storage,
@@ -61,10 +66,12 @@ const ctx: AppContext = {
     replaceRoot: (route, params) => void router.replace({ name: route, params }),
     current: () => String(router.currentRoute.value.name ?? ''),
   },
-  sockets: { openGuest: () => undefined, openUser: () => undefined, close: () => undefined },
+  sockets: { openGuest: () => undefined, openUser: () => undefined, close: () => undefined, send: () => false, openKind: () => null },
   retryStartup: () => void preloadingDownloadProcess(ctx, startupHooks(ctx)),
+  // A signed-in customer's cart is priced again for them (customer group, coupons).
+  repriceCart: () => repriceCart(ctx),
 };
-const sockets = createSockets(ctx);
+const sockets = createSessionSockets(ctx, accountSessionEvents(ctx));
 ctx.sockets = sockets;
 window.addEventListener('online', () => sockets.reopenNow());
 document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && sockets.reopenNow());

@@ -5,8 +5,56 @@
 import { alertController, loadingController, menuController, modalController } from '@ionic/vue';
 import { reactive } from 'vue';
 import { Toast } from '@capacitor/toast';
-import type { AlertOptions, Ui } from '../shell/context';
+import type { AlertOptions, PopupHandle, PopupOptions, Ui } from '../shell/context';
 import { fixedText } from '../shell/fixed-texts';
+
+const popupTemplates = import.meta.glob('../templates/popups/**/*.vue');
+
+/**
+ * A popup is a modal dialog drawn by its template. Closing through the handle is silent; any other
+ * close (a tap beside it, Escape, the back button) calls `onDismiss`, so the flow that opened it can
+ * clear what it set.
+ */
+function openPopup(options: PopupOptions): PopupHandle {
+  let open = true;
+  let element: HTMLIonModalElement | null = null;
+  let closedByHandle = false;
+  const loader = popupTemplates[`../templates/popups/${options.template}.vue`];
+  if (!loader) throw new Error(`no popup template ${options.template}`);
+  void loader().then(async (module) => {
+    if (!open) return;
+    const modal = await modalController.create({
+      component: (module as { default: unknown }).default as never,
+      componentProps: options.props ?? {},
+      cssClass: ['shell-popup', options.cssClass ?? ''].filter(Boolean),
+      backdropDismiss: options.dismissible ?? true,
+      animated: false,
+      htmlAttributes: { 'aria-label': options.label },
+    });
+    element = modal;
+    void modal.onDidDismiss().then(() => {
+      const wasOpen = open;
+      open = false;
+      element = null;
+      if (wasOpen && !closedByHandle) options.onDismiss?.();
+    });
+    if (!open) {
+      // Closed while it was still being made: it was never shown.
+      modal.remove();
+      return;
+    }
+    await modal.present();
+  });
+  return {
+    close() {
+      if (!open) return;
+      open = false;
+      closedByHandle = true;
+      void element?.dismiss();
+    },
+    isOpen: () => open,
+  };
+}
 
 export const noticeState = reactive({ text: '', visible: false });
 
@@ -49,6 +97,7 @@ export function createIonicUi(): Ui {
         })
         .then((alert) => alert.present());
     },
+    popup: openPopup,
     showLoading(text = '') {
       wantedText = text;
       if (loading) {

@@ -70,9 +70,40 @@ export interface SocialProviderConfig {
   redirectUri: string;
 }
 
+export type SocialProviderName = 'facebook' | 'google';
+
+/** What the native Facebook sign-in reports of an earlier sign-in. */
+export interface FacebookStatus {
+  status: 'connected' | 'not_authorized' | 'unknown';
+  accessToken?: string;
+  /** Seconds until the access token expires. */
+  expiresIn?: number;
+}
+
+export interface FacebookAuth {
+  accessToken: string;
+  expiresIn?: number;
+}
+
 export interface SocialSignIn {
   configure(providers: { facebook: SocialProviderConfig; google: SocialProviderConfig }): void;
+  /** Signs out of the native sign-ins in the app, of the web sign-in elsewhere. */
   signOut(): void;
+}
+
+/** The sign-ins themselves, on top of their configuration. */
+export interface SocialLogins extends SocialSignIn {
+  /** Native Facebook sign-in: the status of an earlier sign-in, and a new one; both reject without the plugin. */
+  facebookLoginStatus(): Promise<FacebookStatus>;
+  facebookLogin(permissions: string[]): Promise<FacebookAuth>;
+  /** Native Google sign-in with the group's web client id. */
+  googleLogin(options: { webClientId: string; offline: boolean }): Promise<{ idToken: string }>;
+  /**
+   * The web sign-in: the provider's consent in a popup window, its authorisation code handed to the
+   * platform's sign-in endpoint, whose answer carries the token. Rejects when the customer closes
+   * the window, refuses, or the answer has no token.
+   */
+  webLogin(provider: SocialProviderName): Promise<{ token: string }>;
 }
 
 export interface ScriptLoader {
@@ -95,7 +126,7 @@ export interface Platform {
   analytics: Analytics;
   pixel: Pixel;
   pageTab: PageTabSdk;
-  social: SocialSignIn;
+  social: SocialLogins;
   scripts: ScriptLoader;
   push: PushService;
   deepLinks: DeepLinks;

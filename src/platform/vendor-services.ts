@@ -1,8 +1,8 @@
-// Analytics, pixel, page-tab SDK, social sign-in, push and deep links. The vendors' libraries are
+// Analytics, pixel, page-tab SDK, push and deep links. The vendors' libraries are
 // not part of this build: each adapter here uses the vendor's global when the host page has loaded
 // it, and is inert otherwise, so the client runs the same with or without them.
 
-import type { Analytics, DeepLinks, PageTabSdk, Pixel, PushService, SocialProviderConfig, SocialSignIn } from './types';
+import type { Analytics, DeepLinks, PageTabSdk, Pixel, PushService } from './types';
 
 type Global = Record<string, unknown>;
 const global = (): Global => (typeof window === 'undefined' ? {} : (window as unknown as Global));
@@ -59,20 +59,6 @@ export const pageTab: PageTabSdk = {
     if (!canvas) return Promise.resolve(null);
     return new Promise((resolve) => canvas.getPageInfo((info) => resolve(info)));
   },
-};
-
-/** The providers' settings, kept for the sign-in popups that use them. */
-export const socialProviders: { facebook: SocialProviderConfig | null; google: SocialProviderConfig | null } = {
-  facebook: null,
-  google: null,
-};
-
-export const social: SocialSignIn = {
-  configure(providers) {
-    socialProviders.facebook = providers.facebook;
-    socialProviders.google = providers.google;
-  },
-  signOut: () => undefined,
 };
 
 export const push: PushService = {

@@ -3,6 +3,7 @@
 // narrowed where they are used.
 
 import type { GroupApp } from './group-app';
+import type { PopupHandle } from './context';
 import type { StoreInfo } from '../stores/store-info';
 
 export type AnyRecord = Record<string, unknown>;
@@ -14,6 +15,21 @@ export interface ImageSettings {
   screenRatio?: number;
   imageRatio?: string;
   horizontal_view?: boolean;
+}
+
+/** The sign-in in progress: created on the first attempt of an app instance, then reused. */
+export interface NewCustomer {
+  group?: string;
+  gateway?: 'sms' | 'viber';
+  /** As typed, or as a social sign-in answer gave it. */
+  mobile?: string | number;
+  email?: string;
+  fbUserId?: string;
+  googleUserId?: string;
+  /** The one-time code as typed. */
+  password?: string;
+  mobileNotFilled?: boolean;
+  show_password_input?: boolean;
 }
 
 export interface AppState {
@@ -147,9 +163,13 @@ export interface AppState {
   selectPaymentGateway: unknown;
 
   // sign-in and profile
-  newCustomer: AnyRecord;
-  smsOrViber: string;
-  magicLoginPopupObj: unknown;
+  newCustomer: NewCustomer | null;
+  /** The open popups of the sign-in: sign-in choices, mobile number, waiting for the code, verification, scan. */
+  magicLoginPopupObj: PopupHandle | null;
+  mobileLoginPopupObj: PopupHandle | null;
+  confirmationPopupObj: PopupHandle | null;
+  smsOrViber: PopupHandle | null;
+  scanLoginPopupObj: PopupHandle | null;
   googleLoginLoading: boolean;
   facebookLoginLoading: boolean;
   viberLoginLoading: boolean;
@@ -285,9 +305,12 @@ export function createAppState(): AppState {
     selectStoreToSaveCard: null,
     selectPaymentGateway: null,
 
-    newCustomer: {},
-    smsOrViber: '',
+    newCustomer: null,
     magicLoginPopupObj: null,
+    mobileLoginPopupObj: null,
+    confirmationPopupObj: null,
+    smsOrViber: null,
+    scanLoginPopupObj: null,
     googleLoginLoading: false,
     facebookLoginLoading: false,
     viberLoginLoading: false,

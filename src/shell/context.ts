@@ -22,8 +22,32 @@ export interface AlertOptions {
   dismissible?: boolean;
 }
 
+/**
+ * A popup drawn by one of the templates under templates/popups ("signIn/mobileLoginPopup"). Its
+ * buttons are the operations in `props`: each decides itself whether the popup closes, through the
+ * handle, so a button may keep it open (a rejected number, a wrong code).
+ */
+export interface PopupOptions {
+  template: string;
+  /** What the template binds: the state it shows and the operations of its buttons. */
+  props?: Record<string, unknown>;
+  cssClass?: string;
+  /** The popup's accessible name. */
+  label: string;
+  /** A tap beside it, Escape or the back button closes it (and calls `onDismiss`). */
+  dismissible?: boolean;
+  /** Called when the popup was closed other than through its handle. */
+  onDismiss?: () => void;
+}
+
+export interface PopupHandle {
+  close(): void;
+  isOpen(): boolean;
+}
+
 export interface Ui {
   alert(options: AlertOptions): void;
+  popup(options: PopupOptions): PopupHandle;
   /** Shows the loading overlay, or changes its text when it is already shown. */
   showLoading(text?: string): void;
   hideLoading(): void;
@@ -71,12 +95,22 @@ export interface AppContext {
   sockets: Sockets;
   /** Runs the start-up again ("Try again!" on the web). */
   retryStartup(): void;
+  /** Prices the cart again for the customer now signed in (or out); set by the cart. */
+  repriceCart?(): void;
 }
 
 export interface Sockets {
-  openGuest(): void;
+  /** Opens the guest socket; with the stored record of the earlier password sign-in, that sign-in is sent once. */
+  openGuest(legacy?: Record<string, unknown>): void;
   openUser(renew: boolean): void;
   close(): void;
+  /**
+   * Sends one message on the open socket; false when none is open. With `hold`, such a message is
+   * sent by the next socket that opens instead (the latest held message wins).
+   */
+  send(message: Record<string, unknown>, options?: { hold?: boolean }): boolean;
+  /** The kind of the socket that is open now; null while none is (yet) open. */
+  openKind(): 'guest' | 'user' | null;
 }
 
 export const realTimers: Timers = {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { reactive } from 'vue';
 import { onImageEvent, resizeHandler } from './dimensions';
 import { showImageModal } from './image-modal';
 import { pageTabOffsets } from './page-tab';
@@ -33,9 +34,9 @@ describe('enlarged picture', () => {
     image: { true: { '1x1': { path: 'products/101/souvlaki-1x1', type: '.png' } }, false: {} },
   };
 
-  it('opens for a picture of the current class, in WebP where it decodes', () => {
+  it('opens for a picture of the current class, in WebP where it decodes, also for a record of the shared state', () => {
     const t = testContext({ state: { browserPlatform: true, webp: true, rootDir: 'https://img/', imageSettings: { imageRatio: '1x1' } } });
-    expect(showImageModal(t.ctx, product)).toBe(true);
+    expect(showImageModal(t.ctx, reactive(product))).toBe(true);
     expect(t.ui.images).toEqual(['https://img/products/101/souvlaki-1x1.webp']);
     expect(t.app.imageObject).toEqual(product);
     expect(t.app.imageObject).not.toBe(product);

@@ -8,7 +8,8 @@ import { isRecord } from './group-app';
 export function showImageModal(ctx: Pick<AppContext, 'app' | 'ui'>, item: unknown): boolean {
   const { app } = ctx;
   if (!isRecord(item)) return false;
-  app.imageObject = structuredClone(item);
+  // A JSON copy: the screens hand over the shared state's wrappers, which structuredClone refuses.
+  app.imageObject = JSON.parse(JSON.stringify(item)) as Record<string, unknown>;
   const ratio = app.imageSettings.imageRatio ?? '1x1';
   if (!hasEnlargedImage(item, app.browserPlatform, ratio)) return false;
   const address = catalogImageAddress(item.image, ratio, { rootDir: app.rootDir, webp: app.webp, browserPlatform: app.browserPlatform });

@@ -28,11 +28,20 @@ describe('sign-out', () => {
         cards: [{ id: 'c' }],
         userPoints: { points: 120 },
         customerGroup: { id: 'vip' },
+        customerPromotions: { p: 1 },
+        highestReward: { points: 100 },
+        lastReviewsArray: [{ order_id: '5' }],
+        newCustomer: { mobile: '6912345678', password: '1234' },
         activeCouponsNum: 2,
       },
     });
+    let gateways = 0;
+    Object.assign(t.ctx, { accountHooks: { checkPaymentGateways: () => void (gateways += 1) } });
     t.setCurrent('app.accountSettings');
     logoutErase(t.ctx);
+    // Nothing of the customer who left is offered to the next one, not even the number they typed.
+    expect([t.app.customerPromotions, t.app.highestReward, t.app.newCustomer, t.app.lastReviewsArray]).toEqual([null, null, null, []]);
+    expect(gateways).toBe(1);
     expect(t.app.cart).toEqual([{ cart_id: '1', quantity: 2 }]);
     expect([...store.values.keys()].sort()).toEqual(['cart', 'orderPickup', 'store_id']);
     expect([t.app.currentUser, t.app.kivra_token, t.app.ordersArray, t.app.userPoints, t.app.customerGroup]).toEqual([null, null, null, null, null]);

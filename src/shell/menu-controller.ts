@@ -6,6 +6,8 @@ import { restoreOnReady } from './restore';
 import { t } from './localization';
 import { navigate } from './navigation';
 import { updateDimensions } from './dimensions';
+import { forgetCustomer } from '../account/customer-profile';
+import { hooksOf, type AccountContext } from '../account/account-hooks';
 
 export interface MenuHooks {
   /** Device back button (registered once, when the platform is ready). */
@@ -49,23 +51,15 @@ export function logout(ctx: AppContext): void {
   }, 0);
 }
 
-export function logoutErase(ctx: AppContext): void {
+export function logoutErase(ctx: AccountContext): void {
   const { app, storage } = ctx;
-  app.activeCoupons = null;
-  app.activeCouponsNum = 0;
-  app.currentUser = null;
   app.kivra_token = null;
-  app.highestReward = null;
   app.selectedAddress = null;
   app.customerInvoice = {};
   // What belonged to the customer who signed out must not stay for the next person on the device.
-  app.ordersArray = null;
-  app.cards = [];
-  app.userPoints = null;
-  app.customerGroup = null;
-  app.customerPromotions = null;
-  app.specialCustomerDetails = null;
+  forgetCustomer(app);
   for (const key of ['selectedAddress', 'kivra_token', 'customerInvoice', 'cartCustomOptions'] as const) storage.remove(key);
+  hooksOf(ctx).checkPaymentGateways?.();
   ctx.platform.social.signOut();
   ctx.sockets.openGuest();
   if (ctx.nav.current() !== 'app.home') navigate(ctx, 'app.home');

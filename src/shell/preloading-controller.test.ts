@@ -133,14 +133,18 @@ describe('application data load', () => {
   });
 
   it.each([
-    ['a saved token renews the user socket', { kivra_token: 'tok' }, ['user:renew'], 'tok'],
-    ['a legacy sign-in record opens the guest socket', { currentUser: '{"mobile":"6900000000"}' }, ['guest'], null],
-    ['nothing saved opens the guest socket', {}, ['guest'], null],
-  ])('sign-in restore: %s', async (_name, stored, sockets, token) => {
+    ['a saved token renews the user socket', { kivra_token: 'tok' }, ['user:renew'], 'tok', null],
+    ['a legacy sign-in record opens the guest socket that sends it', { currentUser: '{"mobile":"6900000000","password":"p"}' }, ['guest:legacy'], null, 'kept'],
+    ['a saved token wins over a legacy record', { kivra_token: 'tok', currentUser: '{"mobile":"6900000000"}' }, ['user:renew'], 'tok', 'kept'],
+    ['a legacy record that is no record is dropped', { currentUser: '["6900000000"]' }, ['guest'], null, null],
+    ['a legacy record that is not JSON is dropped', { currentUser: '{mobile' }, ['guest'], null, null],
+    ['nothing saved opens the guest socket', {}, ['guest'], null, null],
+  ])('sign-in restore: %s', async (_name, stored, sockets, token, legacy) => {
     const t = testContext({ responder: platformResponder(), store: new MemoryStore(stored) });
     await loadAndSaveApplicationData(t.ctx, 'olympiagrill', hooks());
     expect(t.socketCalls).toEqual(sockets);
     expect(t.app.kivra_token).toBe(token);
+    expect(t.store.values.has('currentUser') ? 'kept' : null).toBe(legacy);
   });
 
   it('with storage unusable keeps the cart a list, drops the configuration and halts', async () => {

@@ -283,9 +283,11 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
     return { failed: false, halted: true };
   }
   const token = storage.get('kivra_token');
-  const legacy = storage.get('currentUser');
-  if (token === null && legacy !== null && isLegacyRecord(legacy)) {
-    ctx.sockets.openGuest();
+  const legacy = token === null ? legacyRecord(storage.get('currentUser')) : null;
+  // A stored password that can never be used is not kept either.
+  if (token === null && legacy === null) storage.remove('currentUser');
+  if (legacy) {
+    ctx.sockets.openGuest(legacy);
   } else if (token !== null && token !== '') {
     app.kivra_token = token;
     ctx.sockets.openUser(true);
@@ -301,11 +303,14 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
   return { failed: false };
 }
 
-function isLegacyRecord(text: string): boolean {
+/** The stored record of the earlier password sign-in, when it is one. */
+function legacyRecord(text: string | null): Record<string, unknown> | null {
+  if (text === null) return null;
   try {
-    return isRecord(JSON.parse(text));
+    const value = JSON.parse(text) as unknown;
+    return isRecord(value) ? value : null;
   } catch {
-    return false;
+    return null;
   }
 }
 

@@ -3,10 +3,10 @@
 import { reactive } from 'vue';
 import { createAppState, type AppState } from '../shell/app-state';
 import { AppStorage, type KeyValueStore } from '../shell/storage';
-import { createCleanupBus, type AlertOptions, type AppContext, type Timers } from '../shell/context';
+import { createCleanupBus, type AlertOptions, type AppContext, type PopupHandle, type PopupOptions, type Timers } from '../shell/context';
 import { createServices } from '../api/services';
 import type { Http, Outcome, RequestOptions } from '../api/request';
-import type { LiveUpdate, NativeShell, Platform, RuntimeKind } from '../platform/types';
+import type { LiveUpdate, NativeShell, Platform, RuntimeKind, SocialLogins } from '../platform/types';
 import { settings } from '../settings';
 
 export class MemoryStore implements KeyValueStore {
@@ -27,8 +27,23 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
+export interface FakePopup extends PopupHandle {
+  options: PopupOptions;
+  open: boolean;
+  /** Closes it as a tap beside it or Escape would. */
+  dismiss(): void;
+  /** Calls one of the operations the popup's template binds. */
+  call(name: string, ...args: unknown[]): unknown;
+}
+
 export interface FakeUi {
   alerts: AlertOptions[];
+  popups: FakePopup[];
+  /** The popups open now, by template. */
+  openPopups(): string[];
+  /** Opens a popup (the port), or finds the last open popup of this template (tests). */
+  popup(options: PopupOptions): FakePopup;
+  popup(template: string): FakePopup;
   loading: string | null;
   loadingHistory: string[];
   notices: { text: string; ms: number }[];
@@ -42,6 +57,7 @@ export interface FakeUi {
 export function fakeUi(): FakeUi & AppContext['ui'] {
   const ui = {
     alerts: [] as AlertOptions[],
+    popups: [] as FakePopup[],
     loading: null as string | null,
     loadingHistory: [] as string[],
     notices: [] as { text: string; ms: number }[],
@@ -51,6 +67,34 @@ export function fakeUi(): FakeUi & AppContext['ui'] {
     alert(options: AlertOptions) {
       ui.alerts.push(options);
     },
+    popup(options: PopupOptions | string): FakePopup {
+      if (typeof options === 'string') {
+        const found = [...ui.popups].reverse().find((candidate) => candidate.open && candidate.options.template === options);
+        if (!found) throw new Error(`no open popup "${options}" (open: ${ui.openPopups().join(', ')})`);
+        return found;
+      }
+      const popup: FakePopup = {
+        options,
+        open: true,
+        close() {
+          popup.open = false;
+        },
+        isOpen: () => popup.open,
+        dismiss() {
+          if (!popup.open) return;
+          popup.open = false;
+          options.onDismiss?.();
+        },
+        call(name, ...args) {
+          const operation = options.props?.[name];
+          if (typeof operation !== 'function') throw new Error(`popup "${options.template}" has no operation "${name}"`);
+          return (operation as (...values: unknown[]) => unknown)(...args);
+        },
+      };
+      ui.popups.push(popup);
+      return popup;
+    },
+    openPopups: () => ui.popups.filter((popup) => popup.open).map((popup) => popup.options.template),
     showLoading(text = '') {
       ui.loading = text;
       ui.loadingHistory.push(text);
@@ -135,12 +179,40 @@ export function fakePlatform(shell: NativeShell = fakeShell(), liveUpdate: LiveU
     analytics: { enableNative: () => (calls.push('analytics.native'), true), startWeb: () => true, hasWebApp: () => false, setCurrentScreen: (name) => void calls.push(`screen:${name}`) },
     pixel: { isLoaded: () => false, init: record('pixel.init'), track: (event) => void calls.push(`pixel:${event}`) },
     pageTab: { init: record('pageTab.init'), hasCanvas: () => false, setHeight: () => undefined, pageInfo: () => Promise.resolve(null) },
-    social: { configure: record('social.configure'), signOut: record('social.signOut') },
+    social: fakeSocial(calls),
     scripts: { load: (url) => void calls.push(`script:${url}`) },
     push: { startNative: record('push.native'), initWeb: record('push.web') },
     deepLinks: { startNative: record('links.native'), initWeb: record('links.web') },
   };
   return { platform, calls };
+}
+
+export interface FakeSocial extends SocialLogins {
+  /** What the next native or web sign-in answers: a value resolves, an Error rejects. */
+  answers: {
+    facebookStatus?: Awaited<ReturnType<SocialLogins['facebookLoginStatus']>> | Error;
+    facebookLogin?: Awaited<ReturnType<SocialLogins['facebookLogin']>> | Error;
+    googleLogin?: Awaited<ReturnType<SocialLogins['googleLogin']>> | Error;
+    webLogin?: Awaited<ReturnType<SocialLogins['webLogin']>> | Error;
+  };
+}
+
+export function fakeSocial(calls: string[] = []): FakeSocial {
+  const social: FakeSocial = {
+    answers: {},
+    configure: () => void calls.push('social.configure'),
+    signOut: () => void calls.push('social.signOut'),
+    facebookLoginStatus: () => answer('facebookStatus', 'facebook.status', { status: 'unknown' }),
+    facebookLogin: (permissions) => answer('facebookLogin', `facebook.login:${permissions.join(',')}`, new Error('refused')),
+    googleLogin: (options) => answer('googleLogin', `google.login:${options.webClientId}:${options.offline}`, new Error('refused')),
+    webLogin: (provider) => answer('webLogin', `web.login:${provider}`, new Error('closed')),
+  };
+  function answer<T>(key: keyof FakeSocial['answers'], call: string, fallback: T | Error): Promise<never> {
+    calls.push(call);
+    const value = social.answers[key] ?? fallback;
+    return (value instanceof Error ? Promise.reject(value) : Promise.resolve(value)) as Promise<never>;
+  }
+  return social;
 }
 
 /** Timers driven by hand: `tick(ms)` runs what falls due, in order. */
@@ -201,6 +273,8 @@ export function testContext(options: TestContextOptions = {}) {
   const { platform, calls } = fakePlatform(options.shell ?? fakeShell(), options.liveUpdate ?? null);
   const navigations: { route: string; params: Record<string, string> }[] = [];
   const socketCalls: string[] = [];
+  const sent: Record<string, unknown>[] = [];
+  const sockets = { open: 'guest' as 'guest' | 'user' | null, held: null as Record<string, unknown> | null };
   let current = '';
   const app = reactive({ ...createAppState(), cookieEnabled: options.cookies ?? true, ...options.state }) as AppState;
   const ctx: AppContext = {
@@ -220,13 +294,36 @@ export function testContext(options: TestContextOptions = {}) {
       current: () => current,
     },
     sockets: {
-      openGuest: () => void socketCalls.push('guest'),
+      openGuest: (legacy) => void socketCalls.push(legacy ? 'guest:legacy' : 'guest'),
       openUser: (renew) => void socketCalls.push(renew ? 'user:renew' : 'user'),
       close: () => void socketCalls.push('close'),
+      send(message, sendOptions) {
+        if (sockets.open === null) {
+          if (sendOptions?.hold) sockets.held = message;
+          return false;
+        }
+        sent.push(message);
+        return true;
+      },
+      openKind: () => sockets.open,
     },
     retryStartup: () => void socketCalls.push('retry'),
   };
-  return { ctx, app, store, ui, requests, calls, navigations, socketCalls, setCurrent: (route: string) => (current = route) };
+  return {
+    ctx,
+    app,
+    store,
+    ui,
+    requests,
+    calls,
+    navigations,
+    socketCalls,
+    /** Messages sent on the fake socket; `sockets.open` is the kind it pretends is open (null: none). */
+    sent,
+    sockets,
+    social: platform.social as FakeSocial,
+    setCurrent: (route: string) => (current = route),
+  };
 }
 
 /** Lets queued promise callbacks run. */

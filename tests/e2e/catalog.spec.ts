@@ -96,6 +96,18 @@ test.describe('catalog on a phone', () => {
     await expect(page.locator('[data-product]')).toHaveCount(all);
   });
 
+  test('a thumbnail opens the enlarged picture, which a tap closes', async ({ page }) => {
+    await openCatalog(page);
+    await page.locator('[data-product="1001"] .product-thumb img').click();
+    const view = page.locator('[data-image-modal]');
+    await expect(view).toBeVisible();
+    await expect(view.locator('img')).toHaveAttribute('src', /\/images\/products\/.+\.webp$/);
+    await expect.poll(() => view.locator('img').evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
+    await view.click();
+    await expect(view).toHaveCount(0);
+    await expectRoute(page, 'app.categoriesBrowser');
+  });
+
   test('a product address opened directly goes through the start-up to the product page', async ({ page }) => {
     await page.goto('/app/productdetails/101/10/1001');
     await expectRoute(page, 'app.productDetails');

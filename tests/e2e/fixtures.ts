@@ -38,7 +38,7 @@ export const test = base.extend<{ standin: Standin }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   standin: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
-    const server = await startStandin({ port: 0, dataDir, test: true, clientDir: 'dist-e2e' });
+    const server = await startStandin({ port: 0, dataDir, test: true, clientDir: process.env.E2E_CLIENT_DIR ?? 'dist-e2e' });
     const control = async (method: string, path: string, body?: unknown) => {
       const response = await fetch(`${server.url}/__control/${path}`, {
         method,
