@@ -6,6 +6,7 @@ import { apiSegment } from '../api/services';
 import { createToast, serverMessage } from '../api/toast';
 import { isRecord } from '../shell/group-app';
 import { t } from '../shell/localization';
+import { parseStoredRecord } from '../shell/storage';
 import type { AppState } from '../shell/app-state';
 import { hooksOf, type AccountContext } from './account-hooks';
 
@@ -125,7 +126,7 @@ function dropSelectedAddress(ctx: AccountContext): void {
 /** The chosen address stays only while the customer still has it and a current store serves it. */
 export function reconcileSelectedAddress(ctx: AccountContext, user: Customer): void {
   const { app } = ctx;
-  const stored = parseRecord(ctx.storage.get('selectedAddress'));
+  const stored = parseStoredRecord(ctx.storage.get('selectedAddress'));
   if (stored) app.selectedAddress = stored;
   if (!app.selectedAddress) return;
   const ids = customerAddresses(user).map((address) => String(address.address_id));
@@ -145,16 +146,6 @@ export function reconcileCart(ctx: AccountContext): void {
   if (app.cart.some((line) => known.has(String(line.store_id)))) return;
   app.cart = [];
   ctx.storage.remove('cart');
-}
-
-function parseRecord(text: string | null): Record<string, unknown> | null {
-  if (text === null) return null;
-  try {
-    const value = JSON.parse(text) as unknown;
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
 }
 
 /**

@@ -15,6 +15,7 @@ import {
 } from './startup-rules';
 import type { StoreInfo } from '../stores/store-info';
 import { homeLogoAddress } from './images';
+import { parseStoredRecord } from './storage';
 
 export interface StartupHooks {
   /** Decodes a tiny WebP image; resolves true when the runtime shows it. */
@@ -283,7 +284,7 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
     return { failed: false, halted: true };
   }
   const token = storage.get('kivra_token');
-  const legacy = token === null ? legacyRecord(storage.get('currentUser')) : null;
+  const legacy = token === null ? parseStoredRecord(storage.get('currentUser')) : null;
   // A stored password that can never be used is not kept either.
   if (token === null && legacy === null) storage.remove('currentUser');
   if (legacy) {
@@ -301,17 +302,6 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
   // 6. Push and deep links.
   startPushAndLinks(ctx, groupApp, hooks);
   return { failed: false };
-}
-
-/** The stored record of the earlier password sign-in, when it is one. */
-function legacyRecord(text: string | null): Record<string, unknown> | null {
-  if (text === null) return null;
-  try {
-    const value = JSON.parse(text) as unknown;
-    return isRecord(value) ? value : null;
-  } catch {
-    return null;
-  }
 }
 
 function configureSocialSignIn(ctx: AppContext, groupId: string): void {

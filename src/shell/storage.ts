@@ -39,6 +39,17 @@ export function IsJsonString(text: string | null | undefined): boolean {
   }
 }
 
+/** A stored JSON record, or null when the text is missing, not JSON or not a record. */
+export function parseStoredRecord(text: string | null): Record<string, unknown> | null {
+  if (text === null) return null;
+  try {
+    const value = JSON.parse(text) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 /** The restore rule: the parsed value when the text is valid JSON (null when missing), else the default. */
 export function restoreValue<T>(text: string | null, fallback: T): unknown {
   if (text === null) return null;
