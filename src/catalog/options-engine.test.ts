@@ -491,7 +491,10 @@ describe('properties', () => {
         const item = target.choices[ci % target.choices.length];
         // Unticking drops extra units, and a radio tap drops the other selection: those do not come back.
         const others = target.choices.some((c) => c !== item && c.is_preselected);
-        fc.pre((item.quantity ?? 1) === 1 && !(target.type === 'radio' && others && !item.is_preselected));
+        // A switched-off choice counts toward no limit, so ticking it again can meet a maximum that
+        // others have reached meanwhile: the round trip holds for choices that count.
+        const usable = item.activeTotal && item.availableTotal;
+        fc.pre((item.quantity ?? 1) === 1 && !(target.type === 'radio' && others && !item.is_preselected) && usable);
         const price = cartProductPrice(product);
         const before = JSON.stringify(product);
         chooseChoice(product, target.option_id, item.choice_id, text);
