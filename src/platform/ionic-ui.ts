@@ -63,13 +63,14 @@ export const noticeState = reactive({ text: '', visible: false });
  * leave it open over the next page: wait for the slide to end and close then.
  */
 async function closeMenuSoon(): Promise<void> {
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    if (!(await menuController.isAnimating())) {
-      await menuController.close();
-      if (!(await menuController.isAnimating())) return;
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+  const menu = await menuController.get('side');
+  if (!menu) return;
+  if (!(await menuController.isAnimating())) {
+    await menu.close();
+    return;
   }
+  // While it slides open it is not open yet: close it as soon as it is. A slide that closes needs nothing.
+  if (!(await menu.isOpen())) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
 }
 
 function escapeHtml(text: string): string {
