@@ -1,8 +1,11 @@
-// npm run bench: builds the client and a blank Ionic Vue side-menu app (as is, and with Ionic's
-// component modules marked side-effect free), then reports their gzipped sizes, each route's own
-// chunk, the time until home is interactive and Lighthouse's mobile figures, with the client's
-// figures beside (and, for sizes and time, as ratios to) both baselines. A report, not a test: it
-// exits 0 whatever the figures, non-zero only when a step fails.
+// npm run bench: times the options engine, the catalog preparation and the product search (pure
+// code, vitest's bench runner); builds the client and a blank Ionic Vue side-menu app (as is, and
+// with Ionic's component modules marked side-effect free), then reports their gzipped sizes, each
+// route's own chunk, the time until home is interactive and Lighthouse's mobile figures, with the
+// client's figures beside (and, for sizes and time, as ratios to) both baselines; then the catalog
+// route in the browser on the 1000-product store (first row, long tasks while scrolling) and
+// Lighthouse on the catalog of the normal store. A report, not a test: it exits 0 whatever the
+// figures, non-zero only when a step fails.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
@@ -13,6 +16,8 @@ import { buildSizes, routeChunks } from './lib/sizes.mjs';
 import { serveStatic } from './lib/static-server.mjs';
 import { timeTargets } from './lib/timing.mjs';
 import { auditTargets, lighthouseTargets } from './lib/lighthouse.mjs';
+import { codeTargets, runCodeBenches } from './lib/code-bench.mjs';
+import { catalogTargets, measureCatalog, slowPhoneScroll, traceSlowLoad } from './lib/catalog-route.mjs';
 import { printReport } from './lib/report.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
@@ -23,7 +28,14 @@ const clientOut = 'bench/results/client-dist';
 const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
 const skipLighthouse = process.env.BENCH_SKIP_LIGHTHOUSE === '1';
+const skipCatalog = process.env.BENCH_SKIP_CATALOG === '1';
 const TARGET_RATIO = 1.5;
+// The catalog in the browser: the 1000-product store; Lighthouse: the normal one.
+const BIG_STORE = '105';
+const CATALOG_STORE = '101';
+const CATALOG_RUNS = 3;
+// Lighthouse's simulated phone has a CPU four times slower than the machine's.
+const LIGHTHOUSE_CPU_SLOWDOWN = 4;
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.once(signal, () => {
@@ -38,6 +50,11 @@ function ratio(value, base) {
 async function main() {
   mkdirSync(resultsDir, { recursive: true });
   const started = Date.now();
+  const message = (error) => (error instanceof Error ? error.message : String(error));
+
+  // First, while nothing else of the bench runs.
+  console.log('timing the options engine, the catalog preparation and the search (vitest bench) ...');
+  const code = await runCodeBenches(projectRoot, resultsDir);
 
   console.log('building the client and the baselines ...');
   // The client builds in a child process meanwhile; its failure is kept until it is awaited.
@@ -65,7 +82,13 @@ async function main() {
   let timingError;
   let audits;
   let lighthouseError;
-  const message = (error) => (error instanceof Error ? error.message : String(error));
+  let catalog;
+  let catalogError;
+  let catalogAudit;
+  let catalogAuditError;
+  let slowTrace;
+  let slowPhone;
+  const traceDir = join(resultsDir, 'catalog-traces');
   try {
     const standin = await startStandin(projectRoot, { dataDir, clientDir: clientDist });
     servers.push(standin.stop);
@@ -90,9 +113,37 @@ async function main() {
         return undefined;
       });
     }
+    if (!skipCatalog) {
+      // Traces of an earlier bench must not pass for this one's.
+      rmSync(traceDir, { recursive: true, force: true });
+      console.log(`catalog of store ${BIG_STORE} in the browser, ${CATALOG_RUNS} fresh contexts per viewport and a traced one ...`);
+      catalog = await measureCatalog(standin.url, { storeId: BIG_STORE, runs: CATALOG_RUNS, traceDir, distDir: clientDist }).catch((error) => {
+        catalogError = message(error);
+        return undefined;
+      });
+      console.log(`... and once on the phone with the CPU slowed x${LIGHTHOUSE_CPU_SLOWDOWN} ...`);
+      slowPhone = await slowPhoneScroll(standin.url, { storeId: BIG_STORE, cpuSlowdown: LIGHTHOUSE_CPU_SLOWDOWN }).catch((error) => {
+        catalogError = [catalogError, `slowed phone: ${message(error)}`].filter(Boolean).join('\n');
+        return undefined;
+      });
+      if (!skipLighthouse) {
+        console.log(`Lighthouse, mobile, on the catalog of store ${CATALOG_STORE}, ${LIGHTHOUSE_RUNS} runs ...`);
+        const audited = await auditTargets({ catalog: `${standin.url}/app/categoriesBrowser/${CATALOG_STORE}` }, LIGHTHOUSE_RUNS, join(resultsDir, 'lighthouse-catalog')).catch((error) => {
+          catalogAuditError = message(error);
+          return undefined;
+        });
+        catalogAudit = audited?.catalog;
+        // Lighthouse names the files that took the time; a trace of the same load with the CPU slowed
+        // as Lighthouse simulates names the functions.
+        slowTrace = await traceSlowLoad(standin.url, { storeId: CATALOG_STORE, cpuSlowdown: LIGHTHOUSE_CPU_SLOWDOWN, traceDir, distDir: clientDist }).catch((error) => ({
+          error: message(error),
+        }));
+      }
+    }
   } catch (error) {
     timingError = message(error);
     if (!skipLighthouse) lighthouseError = timingError;
+    if (!skipCatalog) catalogError = timingError;
   } finally {
     await Promise.all(servers.map((stop) => stop()));
     rmSync(dataDir, { recursive: true, force: true });
@@ -131,6 +182,40 @@ async function main() {
           reports: audits && Object.fromEntries(Object.entries(audits).map(([name, a]) => [name, a.report && relative(projectRoot, a.report)])),
           error: lighthouseError ?? null,
         },
+    code: {
+      files: { optionsEngine: code.optionsEngine?.file ?? null, search: code.search?.file ?? null },
+      optionsEngine: code.optionsEngine,
+      search: code.search,
+      targets: codeTargets(code.optionsEngine),
+      errors: code.errors,
+    },
+    catalog: skipCatalog
+      ? { skipped: true }
+      : {
+          storeId: BIG_STORE,
+          runs: CATALOG_RUNS,
+          median: 'of each figure across the runs',
+          viewports: catalog ?? null,
+          slowPhone: slowPhone ?? null,
+          targets: catalogTargets(catalog),
+          traces: catalog && Object.fromEntries(Object.entries(catalog).map(([name, result]) => [name, result.trace && relative(projectRoot, result.trace)])),
+          error: catalogError ?? null,
+        },
+    lighthouseCatalog:
+      skipCatalog || skipLighthouse
+        ? { skipped: true }
+        : {
+            url: catalogAudit?.url ?? null,
+            storeId: CATALOG_STORE,
+            runs: LIGHTHOUSE_RUNS,
+            median: catalogAudit?.median ?? null,
+            targets: lighthouseTargets(catalogAudit?.median),
+            samples: catalogAudit?.samples ?? null,
+            errors: catalogAudit?.errors ?? null,
+            report: catalogAudit?.report ? relative(projectRoot, catalogAudit.report) : null,
+            slowTrace: slowTrace ? { ...slowTrace, trace: slowTrace.trace ? relative(projectRoot, slowTrace.trace) : null } : null,
+            error: catalogAuditError ?? null,
+          },
     seconds: Math.round((Date.now() - started) / 1000),
   };
 
@@ -144,6 +229,19 @@ async function main() {
   const failedAudits = audits ? Object.entries(audits).flatMap(([name, a]) => a.errors.map((error) => `${name}, ${error}`)) : [];
   if (lighthouseError || failedAudits.length > 0) {
     console.error(`\nLighthouse failed: ${[lighthouseError, ...failedAudits].filter(Boolean).join('\n')}`);
+    process.exitCode = 1;
+  }
+  if (code.errors.length > 0) {
+    console.error(`\nvitest bench failed: ${code.errors.join('\n')}`);
+    process.exitCode = 1;
+  }
+  if (catalogError) {
+    console.error(`\ncatalog in the browser failed: ${catalogError}`);
+    process.exitCode = 1;
+  }
+  const catalogAuditErrors = [catalogAuditError, ...(catalogAudit?.errors ?? []), slowTrace?.error && `slowed trace: ${slowTrace.error}`].filter(Boolean);
+  if (catalogAuditErrors.length > 0) {
+    console.error(`\nLighthouse on the catalog failed: ${catalogAuditErrors.join('\n')}`);
     process.exitCode = 1;
   }
 }

@@ -33,6 +33,7 @@ import { preloadingDownloadProcess } from './shell/preloading-controller';
 import { onBackButton } from './shell/back-button';
 import { resizeHandler } from './shell/dimensions';
 import { repriceCart } from './cart/cart-pricing';
+import { athensClock } from './stores/schedule';
 
 // The only place that picks implementations by runtime kind.
 const shell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
@@ -86,4 +87,8 @@ const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(rou
 vueApp.provide(CONTEXT, ctx);
 
 void MenuController(ctx, { onBackButton: () => onBackButton(ctx) });
-void router.isReady().then(() => vueApp.mount('#app'));
+void router.isReady().then(() => {
+  vueApp.mount('#app');
+  // The time-zone data is slow to load the first time: load it while the start-up waits for the network.
+  setTimeout(() => athensClock(Date.now()), 0);
+});

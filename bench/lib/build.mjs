@@ -5,22 +5,17 @@ import { join } from 'node:path';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { spawnGroup, stopGroup } from './processes.mjs';
-
-// The client addresses the server it was loaded from, so the stand-in can sit on any free port.
-const SAME_ORIGIN_ENV = {
-  VITE_API_BASE: '/api/',
-  VITE_DATA_BASE: '/data/',
-  VITE_CATALOG_BASE: '/catalog/',
-  VITE_IMAGE_BASE: '/images/',
-  VITE_GUEST_SOCKET: '/guest',
-  VITE_USER_SOCKET: '/user',
-};
+import { SAME_ORIGIN_ENV } from '../../scripts/same-origin-env.mjs';
 
 const BUILD_TIMEOUT_MS = 10 * 60_000;
 
-/** Runs `npx vite build` in the project with outDir `outDir` (relative to the project); the log goes to `logFile`. */
+/**
+ * Runs `npx vite build` in the project with outDir `outDir` (relative to the project); the log goes
+ * to `logFile`. Source maps are written beside the chunks but not named in them ("hidden"), so the
+ * chunks are byte for byte what a plain build gives, and the catalog's traces can name functions.
+ */
 export async function buildClient(projectRoot, outDir, logFile) {
-  const child = spawnGroup('npx', ['vite', 'build'], {
+  const child = spawnGroup('npx', ['vite', 'build', '--sourcemap', 'hidden'], {
     cwd: projectRoot,
     env: { ...process.env, ...SAME_ORIGIN_ENV, CLIENT_OUT_DIR: outDir },
   });

@@ -128,6 +128,46 @@ function layoutShifts(lhr, limit = 5) {
     }));
 }
 
+// A chunk by its file name, anything else (the page itself) by its path; "Unattributable" stays as is.
+const fileOf = (url) => {
+  try {
+    const { pathname } = new URL(url);
+    return pathname.includes('/assets/') ? pathname.split('/').pop() : pathname;
+  } catch {
+    return url;
+  }
+};
+
+/**
+ * What the performance score is made of and where the page's time went: each metric's score, the
+ * DOM's size, the main thread's work by kind, script time by file, the long tasks and the
+ * render-blocking files. Lighthouse's own figures (simulated throttling), so they explain its score.
+ */
+function diagnostics(lhr) {
+  const items = (id) => lhr.audits[id]?.details?.items ?? [];
+  const statistic = (label) => items('dom-size').find((item) => item.statistic === label)?.value?.value ?? null;
+  const metricScore = (id) => score100(lhr.audits[id]?.score);
+  return {
+    metricScores: {
+      fcp: metricScore('first-contentful-paint'),
+      speedIndex: metricScore('speed-index'),
+      lcp: metricScore('largest-contentful-paint'),
+      tbt: metricScore('total-blocking-time'),
+      cls: metricScore('cumulative-layout-shift'),
+    },
+    speedIndexMs: rounded(lhr.audits['speed-index']?.numericValue),
+    dom: { elements: rounded(lhr.audits['dom-size']?.numericValue), depth: statistic('Maximum DOM Depth'), mostChildren: statistic('Maximum Child Elements') },
+    mainThreadMs: Object.fromEntries(items('mainthread-work-breakdown').map((item) => [item.groupLabel ?? item.group, rounded(item.duration)])),
+    scriptsMs: items('bootup-time')
+      .slice(0, 6)
+      .map((item) => ({ file: fileOf(item.url), totalMs: rounded(item.total), scriptingMs: rounded(item.scripting), parseCompileMs: rounded(item.scriptParseCompile) })),
+    longTasks: items('long-tasks')
+      .slice(0, 10)
+      .map((item) => ({ file: fileOf(item.url), ms: rounded(item.duration), atMs: rounded(item.startTime) })),
+    renderBlocking: items('render-blocking-resources').map((item) => ({ file: fileOf(item.url), wastedMs: rounded(item.wastedMs) })),
+  };
+}
+
 /** The figures the bench keeps from one Lighthouse result. */
 export function summarise(lhr) {
   const metric = (id) => lhr.audits[id]?.numericValue;
@@ -142,6 +182,7 @@ export function summarise(lhr) {
     lcpElement: lcpElement(lhr),
     failingAccessibility: failingAccessibility(lhr),
     layoutShifts: layoutShifts(lhr),
+    diagnostics: diagnostics(lhr),
     warnings: lhr.runWarnings ?? [],
   };
 }

@@ -36,6 +36,148 @@ export function printReport(result) {
   console.log(`\ntarget ${target.rule}: ${target.holds ? 'holds' : 'does not hold'} (${kb(client.initialJsGzip)} against a limit of ${kb(target.limitBytes)})`);
 
   if (!result.lighthouse.skipped) printLighthouse(result);
+  printCode(result.code);
+  if (!result.catalog.skipped) printCatalog(result.catalog);
+  if (!result.lighthouseCatalog.skipped) printLighthouseCatalog(result.lighthouseCatalog);
+}
+
+// Pure-code figures run from well under a microsecond to tens of milliseconds.
+const fine = (value) => (typeof value === 'number' ? (value < 1 ? `${(value * 1000).toFixed(value < 0.01 ? 2 : 1)} µs` : `${value.toFixed(2)} ms`) : '-');
+const ratioText = (value) => (typeof value === 'number' ? value.toFixed(3) : '-');
+const verdict = (check) => `${check.rule}: ${check.holds === null ? 'no figure' : check.holds ? 'holds' : 'does not hold'}`;
+
+function printCode(code) {
+  const { optionsEngine: engine, search } = code;
+  const row = (label, figures) => [label, fine(figures?.medianMs), fine(figures?.meanMs), fine(figures?.p99Ms), plain(figures?.samples)];
+  const rows = [['pure code (vitest bench)', 'median', 'mean', 'p99', 'samples']];
+  if (engine) {
+    rows.push(
+      row(`choice toggle and unit price, ${engine.product}`, engine.toggle),
+      row('  the same through a reactive record', engine.toggleReactive),
+      row('  structuredClone of the product', engine.structuredClone),
+      ['  toggle / copy', ratioText(engine.toggleToCopy.byMedian), ratioText(engine.toggleToCopy.byMean), '', ''],
+      row(`catalog read and prepare, store ${engine.preparation.store}`, engine.preparation.readAndPrepare),
+      row('  prepare only', engine.preparation.prepareOnly),
+    );
+  }
+  if (search) {
+    for (const query of search.queries) rows.push(row(`search "${query.query}" (${query.finds})`, query));
+    rows.push(row('  searchIndex of the catalog', search.searchIndex));
+  }
+  console.log(`\n${table(rows)}`);
+  console.log('\npure-code targets (informational):');
+  for (const check of Object.values(code.targets)) console.log(`  ${verdict(check)} (${fine(check.value)})`);
+  for (const error of code.errors) console.log(`  failed: ${error.split('\n')[0]}`);
+}
+
+/** Where a traced phase's time went, in a few lines. */
+function printPhase(label, phase, indent = '    ') {
+  if (!phase) return;
+  // Parts under a millisecond are left out of the lines; the JSON has them.
+  const kinds = (record) =>
+    Object.entries(record)
+      .filter(([, value]) => value >= 1)
+      .map(([kind, value]) => `${kind} ${ms(value)}`)
+      .join(', ');
+  console.log(`${indent}${label}: main thread busy ${ms(phase.busyMs)} (${kinds(phase.busyByKindMs)})`);
+  console.log(`${indent}  by trace event: ${kinds(phase.busyByEventMs)}`);
+  console.log(`${indent}  style: ${phase.style.count} recalculations, ${ms(phase.style.ms)}, up to ${phase.style.elements} elements; layout: ${phase.layout.count} passes, ${ms(phase.layout.ms)}, up to ${phase.layout.objects} objects`);
+  for (const task of phase.longTasks.slice(0, 15)) {
+    const passes = [
+      task.style.ms >= 1 ? `style ${ms(task.style.ms)} over up to ${task.style.elements} elements` : '',
+      task.layout.ms >= 1 ? `layout ${ms(task.layout.ms)} over up to ${task.layout.objects} objects` : '',
+    ].filter(Boolean);
+    console.log(`${indent}  long task at ${ms(task.atMs)}: ${ms(task.ms)} (${kinds(task.byKindMs)}${passes.length ? `; ${passes.join(', ')}` : ''})`);
+  }
+  const functions = phase.functions;
+  if (!functions) return;
+  const list = (entries) =>
+    entries
+      .filter((entry) => entry.ms >= 1)
+      .slice(0, 6)
+      .map((entry) => `${entry.label} ${ms(entry.ms)}`)
+      .join(`\n${indent}    `) || 'none over 1 ms';
+  console.log(`${indent}  functions by self time (${phase.functionsOver}):\n${indent}    ${list(functions.bySelfTime)}`);
+  console.log(`${indent}  client functions (with what they called):\n${indent}    ${list(functions.byClientFunction)}`);
+}
+
+function printCatalog(catalog) {
+  if (catalog.error) console.log(`\ncatalog in the browser failed: ${catalog.error}`);
+  const viewports = Object.entries(catalog.viewports ?? {});
+  if (viewports.length === 0) return;
+  const line = (label, key, format) => [label, ...viewports.map(([, result]) => format(result.median[key]))];
+  console.log(`\n${table([
+    [`catalog of store ${catalog.storeId} (median of ${catalog.runs})`, ...viewports.map(([name, result]) => `${name} ${result.viewport.width}x${result.viewport.height}`)],
+    line('first product row visible', 'firstRowMs', ms),
+    line('longest task, load and first render', 'initialLongestTaskMs', ms),
+    line('longest task while scrolling', 'scrollLongestTaskMs', ms),
+    line('tasks over 50 ms while scrolling', 'scrollTasksOver50', plain),
+    line('longest frame while scrolling', 'scrollLongestFrameMs', ms),
+    line('scroll to the end, a step a frame', 'scrollMs', ms),
+    line('DOM elements', 'domElements', plain),
+    line('  with shadow roots', 'domElementsWithShadowRoots', plain),
+    line('product rows', 'productRows', plain),
+  ])}`);
+  const slow = catalog.slowPhone?.sample;
+  if (slow) {
+    console.log(
+      `\nphone with the CPU slowed x${catalog.slowPhone.cpuSlowdown} (one run): first row ${ms(slow.firstRowMs)}, longest task of the load ${ms(slow.initialLongestTaskMs)}, ` +
+        `while scrolling: longest task ${ms(slow.scrollLongestTaskMs)}, ${slow.scrollTasksOver50} tasks over 50 ms in ${slow.scrollSteps} steps, longest frame ${ms(slow.scrollLongestFrameMs)}`,
+    );
+  }
+  const worst = viewports.map(([name, result]) => `${name} ${ms(Math.max(...result.samples.map((sample) => sample.scrollLongestTaskMs)))}`).join(', ');
+  console.log(`\ncatalog target (informational): ${verdict(catalog.targets.scroll)} (worst run: ${worst})`);
+  if (catalog.targets.scroll.holds === false) {
+    console.log('  where the time went, from the traced load of each viewport:');
+    for (const [name, result] of viewports) {
+      if (!result.diagnosis) continue;
+      console.log(`  ${name} (traced: longest task while scrolling ${ms(result.diagnosis.sample.scrollLongestTaskMs)}):`);
+      printPhase('scroll', result.diagnosis.scroll);
+      printPhase('load and first render', result.diagnosis.initial);
+    }
+  }
+  const traces = Object.values(catalog.traces ?? {}).filter(Boolean);
+  if (traces.length) console.log(`  traces (DevTools, Performance, load profile): ${traces.join(', ')}`);
+}
+
+function printLighthouseCatalog(audit) {
+  const median = audit.median;
+  const d = median?.diagnostics;
+  console.log(`\n${table([
+    [`Lighthouse, mobile, catalog of store ${audit.storeId} (median of ${audit.runs})`, 'client'],
+    ['performance', plain(median?.performance)],
+    ['LCP', ms(median?.lcpMs)],
+    ['TBT', ms(median?.tbtMs)],
+    ['CLS', shift(median?.cls)],
+    ['accessibility', plain(median?.accessibility)],
+    ['FCP', ms(median?.fcpMs)],
+    ['speed index', ms(d?.speedIndexMs)],
+    ['transferred', kb(median?.transferBytes)],
+    ['DOM elements', plain(d?.dom.elements)],
+  ])}`);
+  console.log('\nLighthouse catalog targets (informational):');
+  for (const check of Object.values(audit.targets)) console.log(`  ${verdict(check)} (${check.value ?? '-'})`);
+  for (const failed of median?.failingAccessibility ?? []) console.log(`  accessibility audit ${failed.id} fails: ${failed.title}${failed.elements.length ? `\n    ${failed.elements.join('\n    ')}` : ''}`);
+  for (const error of [audit.error, ...(audit.errors ?? [])].filter(Boolean)) console.log(`  failed: ${error.split('\n')[0]}`);
+  if (audit.targets.cls.holds === false) {
+    for (const moved of median.layoutShifts) console.log(`  layout shift ${shift(moved.score)}: ${moved.selector ?? '-'}${moved.causes.length ? ` (${moved.causes.join('; ')})` : ''}`);
+  }
+  if (audit.targets.performance.holds === false && d) {
+    const scores = Object.entries(d.metricScores).map(([metric, score]) => `${metric} ${score ?? '-'}`).join(', ');
+    console.log(`  what the score is made of (metric scores): ${scores}`);
+    const lcp = median.lcpElement;
+    if (lcp) console.log(`  LCP element: ${lcp.selector ?? '-'}; ${Object.entries(lcp.phasesMs).map(([phase, value]) => `${phase.toLowerCase()} ${ms(value)}`).join(', ')}`);
+    console.log(`  main thread: ${Object.entries(d.mainThreadMs).map(([kind, value]) => `${kind} ${ms(value)}`).join(', ')}`);
+    console.log(`  script time by file: ${d.scriptsMs.map((item) => `${item.file} ${ms(item.totalMs)}`).join(', ')}`);
+    console.log(`  long tasks: ${d.longTasks.map((task) => `${ms(task.ms)} at ${ms(task.atMs)} (${task.file})`).join(', ') || 'none'}`);
+    if (d.renderBlocking.length) console.log(`  render-blocking: ${d.renderBlocking.map((item) => `${item.file} (${ms(item.wastedMs)})`).join(', ')}`);
+    const slow = audit.slowTrace;
+    if (slow?.diagnosis) {
+      console.log(`  traced load with the CPU slowed x${slow.cpuSlowdown} (first row at ${ms(slow.diagnosis.sample.firstRowMs)}):`);
+      printPhase('load and first render', slow.diagnosis.initial);
+    }
+  }
+  if (audit.report) console.log(`  full report: ${audit.report}${audit.slowTrace?.trace ? `; slowed trace: ${audit.slowTrace.trace}` : ''}`);
 }
 
 function printLighthouse(result) {
