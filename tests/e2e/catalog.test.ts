@@ -26,7 +26,7 @@ test.describe('catalog on a phone', () => {
     const strip = page.locator('.category-strip button');
     await expect(strip.first()).toHaveClass(/selected/);
     const third = strip.nth(2);
-    const thirdId = await third.getAttribute('data-strip-category');
+    const thirdId = await third.getAttribute('data-category-button');
     await third.click();
     await expect(third).toHaveClass(/selected/);
     const top = await page.locator(`[data-section="${thirdId}"]`).evaluate((element) => element.getBoundingClientRect().top);
