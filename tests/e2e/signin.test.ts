@@ -48,6 +48,8 @@ async function signInWithCode(page: Page, standin: Standin, mobile = DEMO_MOBILE
   await waiting.getByLabel('Κωδικός').press('Enter');
   await waiting.getByRole('button', { name: 'ΟΚ' }).click();
   await expect(waiting).toHaveCount(0);
+  // Signed in once the token is kept: a reload from here on starts signed in.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('kivra_token'))).not.toBeNull();
 }
 
 async function openMenu(page: Page, route = 'app.home') {
