@@ -2,7 +2,6 @@
 // failure. Ends with one line that adds up the runners' own counts.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
-import { SAME_ORIGIN_ENV } from './same-origin-env.mjs';
 
 const reports = 'test-reports';
 mkdirSync(reports, { recursive: true });
@@ -11,14 +10,11 @@ const e2eReport = `${reports}/e2e.json`;
 rmSync(unitReport, { force: true });
 rmSync(e2eReport, { force: true });
 
-// The browser tests serve the client and the stand-in from one origin per test.
-const e2eBuildEnv = { ...SAME_ORIGIN_ENV, CLIENT_OUT_DIR: 'dist-e2e' };
-
 const steps = [
   ['typecheck', 'npm', ['run', 'typecheck']],
   ['lint', 'npm', ['run', 'lint']],
   ['unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${unitReport}`]],
-  ['build', 'npx', ['vite', 'build'], e2eBuildEnv],
+  ['build', 'node', ['scripts/build-e2e.mjs']],
   ['browser tests', 'npx', ['playwright', 'test']],
 ];
 
@@ -39,9 +35,9 @@ function counts() {
 }
 
 let status = 0;
-for (const [name, command, args, env] of steps) {
+for (const [name, command, args] of steps) {
   console.log(`\n== ${name}`);
-  const run = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...(env ?? {}) } });
+  const run = spawnSync(command, args, { stdio: 'inherit' });
   if (run.status !== 0) {
     console.error(`\n${name} failed`);
     status = run.status || 1;

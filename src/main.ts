@@ -19,6 +19,7 @@ import { createServices } from './api/services';
 import { createSessionSockets } from './api/sockets';
 import { createCapacitorShell, createBareShell } from './platform/capacitor-shell';
 import { createIonicUi } from './platform/ionic-ui';
+import { createIonicNav } from './platform/ionic-nav';
 import { domScriptLoader } from './platform/script-loader';
 import { analytics, deepLinks, pageTab, pixel, push } from './platform/vendor-services';
 import { createSocialSignIn } from './platform/social-sign-in';
@@ -63,10 +64,7 @@ const ctx: AccountContext = {
   timers: realTimers,
   settings,
   cleanup: createCleanupBus(),
-  nav: {
-    replaceRoot: (route, params) => void router.replace({ name: route, params }),
-    current: () => String(router.currentRoute.value.name ?? ''),
-  },
+  nav: createIonicNav(router),
   sockets: { openGuest: () => undefined, openUser: () => undefined, close: () => undefined, send: () => false, openKind: () => null },
   retryStartup: () => void preloadingDownloadProcess(ctx, startupHooks(ctx)),
   // A signed-in customer's cart is priced again for them (customer group, coupons).

@@ -6,6 +6,7 @@ import { customerForToken } from './customer-lookup';
 import { Persist } from './persist';
 import { DemoPlatform } from './platform';
 import { postJson, startTestStandin, tempDir, type TestStandin } from './testing';
+import { testStartInstant } from './clock';
 import type { JsonRecord } from './types';
 
 const CUSTOMER = 'olympiagrill-1001';
@@ -290,7 +291,7 @@ describe('user socket and tokens', () => {
 
   it('tells the pricing who a token belongs to, with the customer group', () => {
     const dir = tempDir();
-    const platform = new DemoPlatform(new Persist(dir), Date.now);
+    const platform = new DemoPlatform(new Persist(dir), () => testStartInstant());
     const { token } = accountsFor(platform).issueToken(CUSTOMER);
     expect(customerForToken(platform, token)).toEqual({ customer_id: CUSTOMER, group: GROUP, admin: false, customerGroup: { id: 'vip', name: 'VIP πελάτες', discountPercent: 10 } });
     expect(customerForToken(platform, 'stranger')).toBeNull();

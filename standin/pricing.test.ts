@@ -20,7 +20,7 @@ const CUSTOMERS: Record<string, TokenCustomer> = {
 
 let standin: TestStandin;
 beforeAll(async () => {
-  standin = await startTestStandin();
+  standin = await startTestStandin({ now: () => EVENING });
   setCustomerLookup((_platform, token) => CUSTOMERS[token] ?? null);
 });
 afterAll(async () => {

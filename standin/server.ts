@@ -1,6 +1,6 @@
 // The stand-in platform: data, catalog, image and API servers plus the guest and user sockets of the
 // demo group on one port, optionally also serving the built client.
-//   npx tsx standin/server.ts [--port 4400] [--data DIR] [--test] [--client DIR] [--verbose]
+//   npx tsx standin/server.ts [--port 4400] [--data DIR] [--test] [--client DIR] [--verbose] [--now ISO-INSTANT]
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
@@ -10,6 +10,7 @@ import { accountsFor } from './accounts/accounts';
 import { handleAccountRoute, isAccountPath, isInboxPath } from './accounts/pages';
 import { signInHandlers } from './accounts/sign-in';
 import { findOperation, failure } from './api/operations';
+import { clockFrom, parseInstant } from './clock';
 import { handleControl } from './control';
 import { PRICELIST_FILE } from './demo/images';
 import { isLang } from './demo/text';
@@ -244,7 +245,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   };
 }
 
-const USAGE = 'usage: tsx standin/server.ts [--port 4400] [--data DIR] [--test] [--client DIR] [--verbose]';
+const USAGE = 'usage: tsx standin/server.ts [--port 4400] [--data DIR] [--test] [--client DIR] [--verbose] [--now ISO-INSTANT]';
 
 export function parseArgs(args: string[]): StandinOptions {
   const options: StandinOptions = {};
@@ -263,6 +264,7 @@ export function parseArgs(args: string[]): StandinOptions {
     else if (arg === '--client') options.clientDir = value();
     else if (arg === '--test') options.test = true;
     else if (arg === '--verbose') options.verbose = true;
+    else if (arg === '--now') options.now = clockFrom(parseInstant(value()));
     else throw new Error(`unknown argument ${arg}`);
   }
   return options;

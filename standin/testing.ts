@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandin, type RunningStandin, type StandinOptions } from './server';
+import { clockFrom, testStartInstant } from './clock';
 
 export interface TestStandin extends RunningStandin {
   dataDir: string;
@@ -16,7 +17,8 @@ export function tempDir(prefix = 'standin-test-'): string {
 
 export async function startTestStandin(options: StandinOptions = {}): Promise<TestStandin> {
   const dataDir = options.dataDir ?? tempDir();
-  const running = await startStandin({ port: 0, test: true, ...options, dataDir });
+  // A test reads the wall clock only when it hands its own.
+  const running = await startStandin({ port: 0, test: true, now: clockFrom(testStartInstant()), ...options, dataDir });
   return {
     ...running,
     dataDir,

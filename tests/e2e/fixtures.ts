@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandin } from '../../standin/server';
+import { clockFrom, testStartInstant } from '../../standin/clock';
 
 export interface LoggedRequest {
   method: string;
@@ -27,9 +28,15 @@ export interface Standin {
   store(storeId: string, fields: Record<string, unknown>): Promise<void>;
 }
 
+/** Where the clocks of a journey start: the browser's and its stand-in's agree (STANDIN_NOW moves both). */
+export const JOURNEY_START = testStartInstant();
+
 export const test = base.extend<{ standin: Standin }>({
-  // A journey fails on any error that escapes to the page, whatever it asserts itself.
+  // A journey fails on any error that escapes to the page, whatever it asserts itself. Its clock
+  // starts at a fixed instant and then runs at the real pace; the timers stay real (a journey that
+  // moves time on installs Playwright's clock itself).
   page: async ({ page }, use) => {
+    await startClockAt(page, JOURNEY_START);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
     await use(page);
@@ -38,7 +45,7 @@ export const test = base.extend<{ standin: Standin }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixtures a fixture needs from this pattern
   standin: async ({}, use) => {
     const dataDir = mkdtempSync(join(tmpdir(), 'standin-e2e-'));
-    const server = await startStandin({ port: 0, dataDir, test: true, clientDir: process.env.E2E_CLIENT_DIR ?? 'dist-e2e' });
+    const server = await startStandin({ port: 0, dataDir, test: true, clientDir: process.env.E2E_CLIENT_DIR ?? 'dist-e2e', now: clockFrom(JOURNEY_START) });
     const control = async (method: string, path: string, body?: unknown) => {
       const response = await fetch(`${server.url}/__control/${path}`, {
         method,
@@ -67,6 +74,24 @@ export const test = base.extend<{ standin: Standin }>({
 });
 
 export { expect };
+
+/** Shifts the page's `Date` so that it reads `start` now and then runs on; timers are left alone. */
+export async function startClockAt(page: Page, start: number): Promise<void> {
+  await page.addInitScript((startAt: number) => {
+    const RealDate = Date;
+    const offset = startAt - RealDate.now();
+    class JourneyDate extends RealDate {
+      constructor(...args: unknown[]) {
+        if (args.length === 0) super(RealDate.now() + offset);
+        else super(...(args as [string | number | Date]));
+      }
+      static override now(): number {
+        return RealDate.now() + offset;
+      }
+    }
+    window.Date = JourneyDate as DateConstructor;
+  }, start);
+}
 
 /** Waits until the page of a route is shown with its content (the start-up has run). */
 export async function expectRoute(page: Page, route: string): Promise<void> {

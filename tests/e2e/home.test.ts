@@ -1,4 +1,4 @@
-import { test, expect, expectRoute } from './fixtures';
+import { test, expect, expectRoute, JOURNEY_START, startClockAt } from './fixtures';
 
 test.describe('home', () => {
   for (const [name, viewport, ratio] of [
@@ -42,6 +42,7 @@ test.describe('information pages', () => {
     for (const timezoneId of ['Europe/Athens', 'America/Los_Angeles']) {
       const context = await browser.newContext({ timezoneId, baseURL: standin.url });
       const page = await context.newPage();
+      await startClockAt(page, JOURNEY_START);
       await page.goto('/app/storeSchedule');
       await expectRoute(page, 'app.storeSchedule');
       await page.locator('[data-schedule-store="101"] button').click();
@@ -69,7 +70,7 @@ test.describe('information pages', () => {
   });
 
   test('a one-store group whose store is closed tells so once within five minutes', async ({ page, standin }) => {
-    await page.clock.install();
+    await page.clock.install({ time: JOURNEY_START });
     await standin.store('102', { stopStoreActive: true });
     await page.goto(`http://single.example.gr:${standin.port}/`);
     await expectRoute(page, 'app.home');

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute, platformRequests } from './fixtures';
+import { test, expect, expectRoute, JOURNEY_START, platformRequests } from './fixtures';
 
 test.describe('start-up', () => {
   test('a cold start shows its progress, loads in order and lands on home', async ({ page, standin }) => {
@@ -17,6 +17,16 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/app\/cart$/);
     expect(await page.evaluate(() => localStorage.getItem('currentView'))).toBeNull();
   });
+
+  // Playwright's clock runs the page's timers in bursts, so the start-up often ends before the outlet
+  // has finished leaving the page that sent the customer through it.
+  for (const route of ['storeSchedule', 'accountSettings', 'gallery', 'paymentTerms', 'cart', 'points']) {
+    test(`/app/${route} opened directly is shown even when the start-up ends while the outlet still changes pages`, async ({ page }) => {
+      await page.clock.install({ time: JOURNEY_START });
+      await page.goto(`/app/${route}`);
+      await expectRoute(page, `app.${route}`);
+    });
+  }
 
   test('a failing group configuration shows the connectivity popup; "Try again!" recovers', async ({ page, standin }) => {
     await standin.fault({ match: '/data/olympiagrill/groupapp.json', kind: 'status', status: 500 });
