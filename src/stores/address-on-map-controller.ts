@@ -12,6 +12,7 @@ import { checkAddress, openAreaMatches, type ValidStore } from './delivery-areas
 import {
   appendStores,
   chosenResult,
+  copyOf,
   componentsFromResult,
   formattedFromResult,
   handEnteredText,
@@ -190,7 +191,7 @@ export function SetAddressOnMapController(ctx: SelectionContext, view: AddressMa
       app.currentUser.addresses = list;
       await updateCustomerData(ctx, false, () => {
         ui.hideLoading();
-        app.selectedAddress = structuredClone({ ...current });
+        app.selectedAddress = copyOf(current);
         ctx.storage.setJson('selectedAddress', app.selectedAddress);
       });
       decide(found, current, true);

@@ -130,3 +130,8 @@ export function mergeStores(address: Address, entries: readonly ValidStore[]): v
   }
   address.stores = kept;
 }
+
+/** A plain copy of a record (also of one the screens made reactive). */
+export function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}

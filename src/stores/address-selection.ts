@@ -14,7 +14,7 @@ import { validatingCartWithNotice } from '../cart/cart-operations';
 import { calculateCartInline } from '../cart/cart-pricing';
 import type { StoreInfo } from './store-info';
 import { checkAddress, openAreaMatches, pointAmount, type ValidStore } from './delivery-areas';
-import { hasFields, mergeStores, newAddressId, type Address } from './address-rules';
+import { copyOf, hasFields, mergeStores, newAddressId, type Address } from './address-rules';
 
 export type SelectionContext = AccountContext;
 
@@ -371,7 +371,7 @@ export function saveNewAddressIfExists(ctx: SelectionContext, done: (saved: true
   list.push(address);
   void updateCustomerData(ctx, true, () => {
     storage.remove('newAddress');
-    app.selectedAddress = structuredClone({ ...address });
+    app.selectedAddress = copyOf(address);
     storage.setJson('selectedAddress', app.selectedAddress);
     app.newAddress = null;
     ui.hideLoading();
