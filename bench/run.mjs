@@ -186,7 +186,7 @@ async function main() {
       files: { optionsEngine: code.optionsEngine?.file ?? null, search: code.search?.file ?? null },
       optionsEngine: code.optionsEngine,
       search: code.search,
-      targets: codeTargets(code.optionsEngine),
+      targets: codeTargets(code.optionsEngine, code.pointInPolygon),
       errors: code.errors,
     },
     catalog: skipCatalog
