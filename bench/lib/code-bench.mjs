@@ -117,6 +117,7 @@ export function codeTargets(optionsEngine, pointInPolygon = null) {
     pointInPolygon: {
       rule: `point in polygon at least ${CODE_TARGETS.pointInPolygonRatio} x as fast as @turf/boolean-point-in-polygon (median)`,
       value: pointInPolygon?.speedupOverTurf.byMedian ?? null,
+      unit: 'x',
       holds: typeof pointInPolygon?.speedupOverTurf.byMedian === 'number' ? pointInPolygon.speedupOverTurf.byMedian >= CODE_TARGETS.pointInPolygonRatio : null,
     },
   };

@@ -74,7 +74,7 @@ function printCode(code) {
   }
   console.log(`\n${table(rows)}`);
   console.log('\npure-code targets (informational):');
-  for (const check of Object.values(code.targets)) console.log(`  ${verdict(check)} (${fine(check.value)})`);
+  for (const check of Object.values(code.targets)) console.log(`  ${verdict(check)} (${check.unit === 'x' ? `${ratioText(check.value)} x` : fine(check.value)})`);
   for (const error of code.errors) console.log(`  failed: ${error.split('\n')[0]}`);
 }
 
