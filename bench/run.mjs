@@ -183,10 +183,11 @@ async function main() {
           error: lighthouseError ?? null,
         },
     code: {
-      files: { optionsEngine: code.optionsEngine?.file ?? null, search: code.search?.file ?? null },
+      files: { optionsEngine: code.optionsEngine?.file ?? null, search: code.search?.file ?? null, pointInPolygon: code.pointInPolygon?.file ?? null },
       optionsEngine: code.optionsEngine,
       search: code.search,
-      targets: codeTargets(code.optionsEngine),
+      pointInPolygon: code.pointInPolygon,
+      targets: codeTargets(code.optionsEngine, code.pointInPolygon),
       errors: code.errors,
     },
     catalog: skipCatalog

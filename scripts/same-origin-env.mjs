@@ -7,4 +7,5 @@ export const SAME_ORIGIN_ENV = {
   VITE_IMAGE_BASE: '/images/',
   VITE_GUEST_SOCKET: '/guest',
   VITE_USER_SOCKET: '/user',
+  VITE_GEOCODER_BASE: '/geocoder/',
 };

@@ -35,9 +35,14 @@ import { onBackButton } from './shell/back-button';
 import { resizeHandler } from './shell/dimensions';
 import { repriceCart } from './cart/cart-pricing';
 import { athensClock } from './stores/schedule';
+import { createGoogleMaps } from './platform/google-maps';
+import { createLeafletMaps } from './platform/leaflet-maps';
+import { addressAccountHooks } from './stores/address-selection';
 
 // The only place that picks implementations by runtime kind.
 const shell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
+// A build with a maps script address uses the vendor's maps; any other the offline map.
+const maps = settings.mapsScript !== '' ? createGoogleMaps() : createLeafletMaps(settings.geocoderBase);
 const platform: Platform = {
   shell,
   liveUpdate: null,
@@ -48,6 +53,7 @@ const platform: Platform = {
   scripts: domScriptLoader,
   push,
   deepLinks,
+  maps,
 };
 
 const app = reactive(createAppState());
@@ -70,6 +76,7 @@ const ctx: AccountContext = {
   // A signed-in customer's cart is priced again for them (customer group, coupons).
   repriceCart: () => repriceCart(ctx),
 };
+ctx.accountHooks = { ...ctx.accountHooks, ...addressAccountHooks(ctx) };
 const sockets = createSessionSockets(ctx, accountSessionEvents(ctx));
 ctx.sockets = sockets;
 window.addEventListener('online', () => sockets.reopenNow());

@@ -32,6 +32,8 @@ export const settings = {
   platformDomain: read('VITE_PLATFORM_DOMAIN', 'kivra.gr'),
   mapsScript: read('VITE_MAPS_SCRIPT', ''),
   mapsKey: read('VITE_MAPS_KEY', ''),
+  /** The offline map's place predictions, geocoding and street lines (used when there is no maps script). */
+  geocoderBase: resolveBase(read('VITE_GEOCODER_BASE', 'http://localhost:4400/geocoder/'), origin),
   facebookClientId: read('VITE_FACEBOOK_CLIENT_ID', 'standin-facebook-client'),
   googleClientId: read('VITE_GOOGLE_CLIENT_ID', 'standin-google-client'),
   platformSite: read('VITE_PLATFORM_SITE', 'https://www.kivra.gr'),

@@ -21,6 +21,7 @@ import { DemoPlatform } from './platform';
 import { RequestLog, type LogEntry } from './request-log';
 import { SocketHub } from './sockets';
 import { fileUnder, StaticClient } from './static-client';
+import { handleGeocoder, isGeocoderPath } from './geo/geocoder';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ASSETS = join(HERE, 'assets');
@@ -52,7 +53,7 @@ export interface RunningStandin {
 const PLATFORM_PREFIXES = ['/data/', '/catalog/', '/images/', '/pricelists/', '/api/', '/guest/', '/user/'];
 
 function isPlatformPath(path: string): boolean {
-  return isAccountPath(path) || PLATFORM_PREFIXES.some((prefix) => path.startsWith(prefix) || path === prefix.slice(0, -1));
+  return isAccountPath(path) || isGeocoderPath(path) || PLATFORM_PREFIXES.some((prefix) => path.startsWith(prefix) || path === prefix.slice(0, -1));
 }
 
 function setCors(req: IncomingMessage, res: ServerResponse, control: boolean): void {
@@ -132,6 +133,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     const area = path.split('/')[1];
     const reading = req.method === 'GET' || req.method === 'HEAD';
     if (isAccountPath(path)) return handleAccountRoute(accounts, req, res, host);
+    if (isGeocoderPath(path)) return handleGeocoder(req, res);
     if (area === 'api') return api(req, res, parts, host, entry);
     if (area === 'guest' || area === 'user') return sendJson(res, 426, { success: false, comments: 'WebSocket endpoint' }, { Upgrade: 'websocket' });
     if (!reading) return sendJson(res, 405, { success: false, comments: 'Use GET' }, { Allow: 'GET, HEAD, OPTIONS' });

@@ -5,8 +5,8 @@
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { spawnGroup, stopGroup } from './processes.mjs';
 
-export const CODE_BENCH_FILES = { optionsEngine: 'src/catalog/options-engine.bench.ts', search: 'bench/search.bench.ts' };
-export const CODE_TARGETS = { toggleMs: 1, preparationMs: 50 };
+export const CODE_BENCH_FILES = { optionsEngine: 'src/catalog/options-engine.bench.ts', search: 'bench/search.bench.ts', pointInPolygon: 'bench/point-in-polygon.bench.ts' };
+export const CODE_TARGETS = { toggleMs: 1, preparationMs: 50, pointInPolygonRatio: 1 };
 const RUN_TIMEOUT_MS = 3 * 60_000;
 
 /** Runs `npx vitest bench --run <file> --outputJson <out>`; its console output goes to `logFile`. */
@@ -91,14 +91,35 @@ export function searchFigures(report) {
   return { catalog: group.name, queries, searchIndex: index };
 }
 
+/** Our polygon test beside turf's on the same points; the ratio is turf's time over ours (above 1: ours is faster). */
+export function pointInPolygonFigures(report) {
+  const ours = find(report, 'point in polygon', 'contains (ours)');
+  const turf = find(report, 'point in polygon', '@turf/boolean-point-in-polygon');
+  const parsing = find(report, 'point in polygon', 'isPointInBoundaries (ours, boundary text read on every check)');
+  const ratio = (a, b) => (typeof a === 'number' && typeof b === 'number' && a > 0 ? round(b / a) : null);
+  return {
+    run: ours.group,
+    contains: ours.figures,
+    turf: turf.figures,
+    isPointInBoundaries: parsing.figures,
+    speedupOverTurf: { byMedian: ratio(ours.figures.medianMs, turf.figures.medianMs), byMean: ratio(ours.figures.meanMs, turf.figures.meanMs) },
+  };
+}
+
 /** The pure-code targets: a toggle within 1 ms (plain and reactive) and a preparation within 50 ms, by their mean. */
-export function codeTargets(optionsEngine) {
+export function codeTargets(optionsEngine, pointInPolygon = null) {
   const check = (value, limit) => ({ value: value ?? null, holds: typeof value === 'number' ? value <= limit : null });
   return {
     toggle: { rule: `choice toggle mean <= ${CODE_TARGETS.toggleMs} ms`, ...check(optionsEngine?.toggle.meanMs, CODE_TARGETS.toggleMs) },
     // The product screens work on a reactive record, so the toggle they pay for is this one.
     toggleReactive: { rule: `choice toggle through a reactive record mean <= ${CODE_TARGETS.toggleMs} ms`, ...check(optionsEngine?.toggleReactive.meanMs, CODE_TARGETS.toggleMs) },
     preparation: { rule: `catalog read and preparation (1000 products) mean <= ${CODE_TARGETS.preparationMs} ms`, ...check(optionsEngine?.preparation.readAndPrepare.meanMs, CODE_TARGETS.preparationMs) },
+    pointInPolygon: {
+      rule: `point in polygon at least ${CODE_TARGETS.pointInPolygonRatio} x as fast as @turf/boolean-point-in-polygon (median)`,
+      value: pointInPolygon?.speedupOverTurf.byMedian ?? null,
+      unit: 'x',
+      holds: typeof pointInPolygon?.speedupOverTurf.byMedian === 'number' ? pointInPolygon.speedupOverTurf.byMedian >= CODE_TARGETS.pointInPolygonRatio : null,
+    },
   };
 }
 
@@ -107,8 +128,8 @@ export function codeTargets(optionsEngine) {
  * when its file failed (its error is in `errors`).
  */
 export async function runCodeBenches(projectRoot, resultsDir) {
-  const result = { optionsEngine: null, search: null, errors: [] };
-  const parse = { optionsEngine: optionsEngineFigures, search: searchFigures };
+  const result = { optionsEngine: null, search: null, pointInPolygon: null, errors: [] };
+  const parse = { optionsEngine: optionsEngineFigures, search: searchFigures, pointInPolygon: pointInPolygonFigures };
   for (const [name, file] of Object.entries(CODE_BENCH_FILES)) {
     try {
       const report = await runVitestBench(projectRoot, file, `${resultsDir}/vitest-${name}.json`, `${resultsDir}/vitest-${name}.log`);

@@ -47,7 +47,7 @@ const ratioText = (value) => (typeof value === 'number' ? value.toFixed(3) : '-'
 const verdict = (check) => `${check.rule}: ${check.holds === null ? 'no figure' : check.holds ? 'holds' : 'does not hold'}`;
 
 function printCode(code) {
-  const { optionsEngine: engine, search } = code;
+  const { optionsEngine: engine, search, pointInPolygon: polygons } = code;
   const row = (label, figures) => [label, fine(figures?.medianMs), fine(figures?.meanMs), fine(figures?.p99Ms), plain(figures?.samples)];
   const rows = [['pure code (vitest bench)', 'median', 'mean', 'p99', 'samples']];
   if (engine) {
@@ -64,9 +64,17 @@ function printCode(code) {
     for (const query of search.queries) rows.push(row(`search "${query.query}" (${query.finds})`, query));
     rows.push(row('  searchIndex of the catalog', search.searchIndex));
   }
+  if (polygons) {
+    rows.push(
+      row(`contains (ours), ${polygons.run.replace('point in polygon: ', '')}`, polygons.contains),
+      row('  @turf/boolean-point-in-polygon, same points', polygons.turf),
+      ['  turf time / ours', ratioText(polygons.speedupOverTurf.byMedian), ratioText(polygons.speedupOverTurf.byMean), '', ''],
+      row('  isPointInBoundaries (text read every time)', polygons.isPointInBoundaries),
+    );
+  }
   console.log(`\n${table(rows)}`);
   console.log('\npure-code targets (informational):');
-  for (const check of Object.values(code.targets)) console.log(`  ${verdict(check)} (${fine(check.value)})`);
+  for (const check of Object.values(code.targets)) console.log(`  ${verdict(check)} (${check.unit === 'x' ? `${ratioText(check.value)} x` : fine(check.value)})`);
   for (const error of code.errors) console.log(`  failed: ${error.split('\n')[0]}`);
 }
 

@@ -6,6 +6,8 @@ import type { StartupHooks } from '../shell/preloading-controller';
 import { webPService } from './webp';
 import { startPageTabTimer, setFBPageTabHeightDebounce } from '../shell/page-tab';
 import { webManifest } from '../shell/web-manifest';
+import { restoreNewAddress } from '../stores/delivery-areas-controller';
+import type { GoogleMapsAdapter } from './google-maps';
 
 export function startupHooks(ctx: AppContext): StartupHooks {
   return {
@@ -13,6 +15,10 @@ export function startupHooks(ctx: AppContext): StartupHooks {
     setStyleVariable: (name, value) => document.documentElement.style.setProperty(name, value),
     startPageTab: () => startPageTabTimer(ctx, (name, value) => document.documentElement.style.setProperty(name, value)),
     pageTabResize: () => setFBPageTabHeightDebounce(ctx),
+    restoreNewAddress: () => restoreNewAddress(ctx),
+    // Only the vendor's maps come from a script; the offline map is part of the client.
+    mapsReady: () => (ctx.platform.maps as Partial<GoogleMapsAdapter>).scriptLoaded?.(),
+    mapsFailed: () => (ctx.platform.maps as Partial<GoogleMapsAdapter>).scriptFailed?.(),
     logoKnown: (logo) => {
       // The home page shows the logo first of all: fetch it while the store list still loads.
       const preload = document.createElement('link');

@@ -1,3 +1,5 @@
+import type { MapsService } from './maps';
+
 // The interfaces a host must supply. Each adapter file in this folder holds one interface's real
 // implementation and its stand-in; main.ts picks them once, by runtime kind.
 
@@ -107,7 +109,7 @@ export interface SocialLogins extends SocialSignIn {
 }
 
 export interface ScriptLoader {
-  load(url: string, callbackName: string, onReady: () => void): void;
+  load(url: string, callbackName: string, onReady: () => void, onError?: () => void): void;
 }
 
 export interface PushService {
@@ -130,4 +132,5 @@ export interface Platform {
   scripts: ScriptLoader;
   push: PushService;
   deepLinks: DeepLinks;
+  maps: MapsService;
 }

@@ -5,6 +5,7 @@
 import type { GroupApp } from './group-app';
 import type { PopupHandle } from './context';
 import type { StoreInfo } from '../stores/store-info';
+import type { ValidStore, VisibleDeliveryArea } from '../stores/delivery-areas';
 
 export type AnyRecord = Record<string, unknown>;
 export type Languages = Record<string, Record<string, string>>;
@@ -136,8 +137,8 @@ export interface AppState {
   allSchedulesArray: AnyRecord[] | null;
   checkStoreOnlineExpiresAt: number | null;
   checkStoreOnlineExpiresNow: number | null;
-  deliveryAreas: AnyRecord[];
-  validStores: StoreInfo[] | null;
+  deliveryAreas: VisibleDeliveryArea[];
+  validStores: ValidStore[] | null;
   minOrder: string;
   newAddress: AnyRecord | null;
   currentDeliveryAreaPopup: unknown;

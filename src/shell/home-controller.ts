@@ -7,6 +7,8 @@ import { navigateToCatalog } from './navigation';
 import { findImagesInArray, homeLogoAddress as logoAddress } from './images';
 import { groupPathId } from './startup-rules';
 import { checkStoreOnline } from '../stores/store-schedule-controller';
+import { selectAddressBtn, selectAddressPopup } from '../stores/address-selection';
+import { validatingCartWithNotice } from '../cart/cart-operations';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -68,11 +70,21 @@ export function priceListAddress(app: AppState, pricelistBase: string): string |
 }
 
 /**
- * The order button. Choosing an address or pickup comes before the catalog; until that step exists
- * the customer goes straight to the current store's catalog.
+ * The order button: the chosen address of a signed-in customer is checked again, a signed-in
+ * customer in pickup goes to the catalog, everyone else is asked for delivery or pickup first.
  */
 export function orderNow(ctx: AppContext): void {
-  navigateToCatalog(ctx, false);
+  const { app } = ctx;
+  if (app.currentUser && app.selectedAddress?.address_id !== undefined && app.selectedAddress?.address_id !== null) {
+    selectAddressBtn(ctx, String(app.selectedAddress.address_id));
+    return;
+  }
+  if (app.currentUser && app.orderPickup) {
+    validatingCartWithNotice(ctx);
+    navigateToCatalog(ctx, false);
+    return;
+  }
+  selectAddressPopup(ctx);
 }
 
 /** The showable pictures of the home slide show, for the current ratio class. */

@@ -178,6 +178,8 @@ const EXPECTED_KEYS: readonly string[] = [
   "no_reward", "please_verify_mobile", "email_access_required", "no_data_with_link", "get_the_coupon",
   "no_server_connection", "card_saved_and_amount_returned", "successfull_order_payment", "payment_failure",
   "invalid_card_data", "order_payment_success_but_not_saved",
+  // Added by the client.
+  "THE MAP COULD NOT BE LOADED",
 ];
 
 type Entry = { el: string; en: string; de: string };
@@ -195,9 +197,9 @@ describe('language table', () => {
     expect(Array.isArray(table)).toBe(false);
   });
 
-  it('holds exactly the 637 keys, in file order, each written once', () => {
-    expect(EXPECTED_KEYS).toHaveLength(637);
-    expect(new Set(EXPECTED_KEYS).size).toBe(637);
+  it('holds exactly the 638 keys, in file order, each written once', () => {
+    expect(EXPECTED_KEYS).toHaveLength(638);
+    expect(new Set(EXPECTED_KEYS).size).toBe(638);
     expect(Object.keys(table)).toEqual(EXPECTED_KEYS);
     expect(writtenTopLevelNames(raw)).toEqual(EXPECTED_KEYS);
   });

@@ -84,7 +84,8 @@ function rememberAddressParams(app: AppState, params: Record<string, string | un
   if (params.store_id !== undefined) app.urlStoreId = params.store_id;
   if (params.category_id !== undefined) app.urlCategoryId = params.category_id;
   if (params.product_id !== undefined) app.urlProductId = params.product_id;
-  if (params.single_app !== undefined) app.single_app = params.single_app;
+  // The menu's own visit carries the placeholder "0": only a real value makes the page stand alone, until a restart.
+  if (params.single_app !== undefined && params.single_app !== '' && params.single_app !== '0') app.single_app = params.single_app;
 }
 
 /** The saved page to end the start-up on, or null; a name that is no known page is dropped. */

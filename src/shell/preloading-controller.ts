@@ -36,6 +36,8 @@ export interface StartupHooks {
   handleBranchLink?(data: Record<string, unknown>): void;
   /** Called when a map library has loaded. */
   mapsReady?(): void;
+  /** Called when the maps script could not be loaded. */
+  mapsFailed?(): void;
   /** The group's logo address, once known. */
   logoKnown?(address: string): void;
 }
@@ -231,7 +233,7 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
       libraries: 'places,drawing,geometry',
       callback: 'initializedMap',
     });
-    platform.scripts.load(`${settings.mapsScript}?${query.toString()}`, 'initializedMap', () => hooks.mapsReady?.());
+    platform.scripts.load(`${settings.mapsScript}?${query.toString()}`, 'initializedMap', () => hooks.mapsReady?.(), () => hooks.mapsFailed?.());
   }
 
   if (platform.shell.kind === 'web' && platform.shell.inFrame()) {

@@ -7,6 +7,8 @@ import { createCleanupBus, type AlertOptions, type AppContext, type PopupHandle,
 import { createServices } from '../api/services';
 import type { Http, Outcome, RequestOptions } from '../api/request';
 import type { LiveUpdate, NativeShell, Platform, RuntimeKind, SocialLogins } from '../platform/types';
+import type { AutocompleteOptions, Bounds, GeocodeAnswer, MapEvent, MapOptions, MapsService, MapView, Prediction } from '../platform/maps';
+import type { LatLng, PolygonStyle } from '../stores/delivery-areas';
 import { settings } from '../settings';
 
 export class MemoryStore implements KeyValueStore {
@@ -183,8 +185,112 @@ export function fakePlatform(shell: NativeShell = fakeShell(), liveUpdate: LiveU
     scripts: { load: (url) => void calls.push(`script:${url}`) },
     push: { startNative: record('push.native'), initWeb: record('push.web') },
     deepLinks: { startNative: record('links.native'), initWeb: record('links.web') },
+    maps: fakeMaps(),
   };
   return { platform, calls };
+}
+
+export interface FakeMapView extends MapView {
+  center: LatLng;
+  zoom: number;
+  polygons: { vertices: LatLng[]; style: PolygonStyle }[];
+  markers: { position: LatLng; title: string; lines: string[] }[];
+  destroyed: boolean;
+  resized: number;
+  /** Runs the handlers of an event as the map would. */
+  emit(event: MapEvent): void;
+  /** The customer drags the map: the centre moves and "center_changed" runs. */
+  moveTo(position: LatLng): void;
+  listeners(event: MapEvent): number;
+}
+
+export interface FakeMaps extends MapsService {
+  available: boolean;
+  views: FakeMapView[];
+  autocompletes: AutocompleteOptions[];
+  geocoded: string[];
+  predicted: string[];
+  /** What geocoding answers, by the text asked for; anything else is ZERO_RESULTS. */
+  geocodeAnswers: Record<string, GeocodeAnswer | Error>;
+  predictionAnswers: Record<string, Prediction[] | null>;
+}
+
+export function fakeMaps(): FakeMaps {
+  const maps: FakeMaps = {
+    available: true,
+    views: [],
+    autocompletes: [],
+    geocoded: [],
+    predicted: [],
+    geocodeAnswers: {},
+    predictionAnswers: {},
+    ready: () => Promise.resolve(maps.available),
+    createMap(_container: unknown, options: MapOptions) {
+      const handlers = new Map<MapEvent, (() => void)[]>();
+      const view: FakeMapView = {
+        center: { ...options.center },
+        zoom: options.zoom,
+        polygons: [],
+        markers: [],
+        destroyed: false,
+        resized: 0,
+        getCenter: () => ({ ...view.center }),
+        panTo(position) {
+          view.moveTo(position);
+        },
+        setZoom(zoom) {
+          view.zoom = zoom;
+        },
+        getBounds: (): Bounds => ({ southWest: { lat: view.center.lat - 0.01, lng: view.center.lng - 0.01 }, northEast: { lat: view.center.lat + 0.01, lng: view.center.lng + 0.01 } }),
+        resize() {
+          view.resized += 1;
+        },
+        on(event, handler) {
+          handlers.set(event, [...(handlers.get(event) ?? []), handler]);
+        },
+        removeListeners(event) {
+          handlers.delete(event);
+        },
+        drawPolygon(vertices, style) {
+          view.polygons.push({ vertices, style });
+        },
+        addMarker(position, title, lines) {
+          view.markers.push({ position, title, lines });
+        },
+        destroy() {
+          view.destroyed = true;
+          handlers.clear();
+        },
+        emit(event) {
+          const list = handlers.get(event) ?? [];
+          if (event === 'idle') handlers.delete('idle');
+          for (const handler of list) handler();
+        },
+        moveTo(position) {
+          view.center = { ...position };
+          view.emit('center_changed');
+        },
+        listeners: (event) => (handlers.get(event) ?? []).length,
+      };
+      maps.views.push(view);
+      return view;
+    },
+    attachAutocomplete(_input, options) {
+      maps.autocompletes.push(options);
+      return { detach: () => undefined };
+    },
+    async placePredictions(input) {
+      maps.predicted.push(input);
+      return input in maps.predictionAnswers ? maps.predictionAnswers[input] : [];
+    },
+    async geocode(address) {
+      maps.geocoded.push(address);
+      const answer = maps.geocodeAnswers[address];
+      if (answer instanceof Error) throw answer;
+      return answer ?? { status: 'ZERO_RESULTS', results: [] };
+    },
+  };
+  return maps;
 }
 
 export interface FakeSocial extends SocialLogins {
@@ -322,6 +428,7 @@ export function testContext(options: TestContextOptions = {}) {
     sent,
     sockets,
     social: platform.social as FakeSocial,
+    maps: platform.maps as FakeMaps,
     setCurrent: (route: string) => (current = route),
   };
 }

@@ -27,6 +27,7 @@ export const SCHEDULES = {
   splitDayPickup: week([open([12 * H, 23.5 * H]), CLOSED, ...Array.from({ length: 5 }, () => open([12 * H, 23.5 * H]))]),
   pastMidnight: everyDay(open([18 * H, 2 * H])),
   lunchAndDinner: everyDay(open([11 * H, 23 * H])),
+  morning: everyDay(open([7 * H, 11 * H])),
 };
 
 /** "lat,lng,lat,lng,..." as the delivery areas carry their polygons. */
@@ -53,6 +54,11 @@ const ANO_POLI = boundary([[40.6405, 22.935], [40.6485, 22.9420], [40.6470, 22.9
 const KALAMARIA = boundary([[40.596, 22.938], [40.595, 22.965], [40.575, 22.97], [40.568, 22.945], [40.58, 22.933]]);
 const NEA_KRINI = boundary([[40.575, 22.94], [40.575, 22.975], [40.562, 22.975], [40.562, 22.94]]);
 const TOUMPA = boundary([[40.625, 22.958], [40.623, 22.985], [40.605, 22.987], [40.602, 22.96]]);
+// Overlaps between stores: Faliro is served by 101 in the morning only and by 102 from 11:00;
+// Charilaou by 101 (part of the centre) and by the delivery-only 103.
+const FALIRO_MORNING = boundary([[40.626, 22.944], [40.626, 22.962], [40.6, 22.962], [40.6, 22.944]]);
+const FALIRO_DEPOT = boundary([[40.618, 22.942], [40.618, 22.964], [40.597, 22.964], [40.597, 22.942]]);
+const CHARILAOU = boundary([[40.636, 22.954], [40.634, 22.97], [40.622, 22.968], [40.626, 22.953]]);
 const EVOSMOS = boundary([[40.672, 22.9], [40.672, 22.92], [40.66, 22.92], [40.66, 22.9]]);
 
 const CARDS = { visa: true, mastercard: true, maestro: true, discover: false, diners: false, american: true, masterpass: false };
@@ -138,6 +144,7 @@ export function demoStores(group: string, host: string): StoreRecord[] {
       area({ boundaries: CENTRE, minOrder: '8', deliveryCost: '0', comment: 'Κέντρο πόλης' }),
       area({ boundaries: ANO_POLI, minOrder: '12,50', deliveryCost: '1,50', schedule: SCHEDULES.lunchAndDinner, comment: 'Άνω Πόλη', fillColor: '#FF7043' }),
       area({ active: false, boundaries: TOUMPA, minOrder: '20', comment: 'Δεν εξυπηρετείται' }),
+      area({ boundaries: FALIRO_MORNING, minOrder: '10', deliveryCost: '1', schedule: SCHEDULES.morning, comment: 'Φάληρο, μόνο πρωί', fillColor: '#AB47BC' }),
     ],
     boundaryCoordinates1: CENTRE,
     mapCenterStoreLat: '40.6330',
@@ -202,6 +209,7 @@ export function demoStores(group: string, host: string): StoreRecord[] {
     minorderGrandTotal: true,
     deliveryAreas: [
       area({ boundaries: KALAMARIA, minOrder: '10', deliveryCost: '1', schedule: SCHEDULES.splitDay, comment: 'Καλαμαριά' }),
+      area({ boundaries: FALIRO_DEPOT, minOrder: '12', deliveryCost: '1,50', schedule: SCHEDULES.lunchAndDinner, comment: 'Φάληρο - Ντεπώ', fillColor: '#26A69A' }),
       area({ boundaries: NEA_KRINI, minOrder: '15', deliveryCost: '2', schedule: everyDay(open([19 * H, 23.5 * H])), comment: 'Νέα Κρήνη, μόνο βράδυ', fillColor: '#66BB6A', strokeColor: '#1B5E20', fillOpacity: '0.4' }),
     ],
     boundaryCoordinates1: KALAMARIA,
@@ -233,7 +241,10 @@ export function demoStores(group: string, host: string): StoreRecord[] {
     schedule: SCHEDULES.pastMidnight,
     disableOrderPickup: true,
     minorder: '9',
-    deliveryAreas: [area({ boundaries: TOUMPA, minOrder: '9', deliveryCost: '0,80', schedule: SCHEDULES.pastMidnight, comment: 'Τούμπα', fillColor: '#42A5F5' })],
+    deliveryAreas: [
+      area({ boundaries: TOUMPA, minOrder: '9', deliveryCost: '0,80', schedule: SCHEDULES.pastMidnight, comment: 'Τούμπα', fillColor: '#42A5F5' }),
+      area({ boundaries: CHARILAOU, minOrder: '11', deliveryCost: '1', comment: 'Χαριλάου', fillColor: '#5C6BC0' }),
+    ],
     boundaryCoordinates1: TOUMPA,
     mapCenterStoreLat: '40.6150',
     mapCenterStoreLng: '22.9700',
