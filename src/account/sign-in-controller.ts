@@ -3,7 +3,7 @@
 // social account's number, and the one-tap registration of a scanned order. All of it travels over
 // the session socket.
 
-import { kivra_socket_login, socialAuthenticate, type SessionEvents, type SocialProvider } from '../api/sockets';
+import { kivra_socket_login, socialAuthenticate, type SessionEvents, type SocialProvider } from './sign-in-protocol';
 import { createToast } from '../api/toast';
 import type { NewCustomer } from '../shell/app-state';
 import type { PopupHandle } from '../shell/context';
