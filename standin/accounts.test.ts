@@ -247,6 +247,20 @@ describe('user socket and tokens', () => {
     expect(await peer.closed).toEqual({ code: 4401, reason: 'Unauthorized' });
   });
 
+  it('refuses an unknown token at the handshake when asked to, still admitting a good one', async () => {
+    const sockets = (body: JsonRecord) => postJson(`${base}/__control/sockets`, body).then(async (res) => (await res.json()) as JsonRecord);
+    expect(await sockets({ tokenRefusal: 'handshake' })).toMatchObject({ tokenRefusal: 'handshake', refusedTokens: 0 });
+    try {
+      await expect(connect(`/user/dev${quoted('no-such-token')}`)).rejects.toThrow('status 401');
+      const good = await connect(`/user/dev${quoted(await tokenFor(CUSTOMER))}`);
+      expect(await sockets({ close: 1000 })).toMatchObject({ ended: 1, refusedTokens: 1 });
+      expect(await good.closed).toEqual({ code: 1000, reason: 'Stand-in restart' });
+      expect((await postJson(`${base}/__control/sockets`, { tokenRefusal: 'later' })).status).toBe(400);
+    } finally {
+      await sockets({ tokenRefusal: 'event' });
+    }
+  });
+
   it.each(['', '?Authorizer=', `?Authorizer=${encodeURIComponent('""')}`, '?Authorizer=bare-token', `?Authorizer=${encodeURIComponent('"half')}`])(
     'refuses the malformed Authorizer %j with 401',
     async (query) => {

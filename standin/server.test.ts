@@ -354,7 +354,7 @@ describe('sockets', () => {
     await closed;
     await expect(openSocket('/guest/prod')).rejects.toThrow('status 503');
     await expect(openSocket(`/user/dev?Authorizer=${encodeURIComponent('"t"')}`)).rejects.toThrow('status 503');
-    expect(await (await control('sockets')).json()).toEqual({ down: true, open: 0, refusedAttempts: 2 });
+    expect(await (await control('sockets')).json()).toMatchObject({ down: true, open: 0, refusedAttempts: 2 });
     await postJson(`${base}/__control/sockets`, { down: false });
     const again = await openSocket('/guest/prod');
     expect(await (await control('sockets')).json()).toMatchObject({ down: false, open: 1 });

@@ -63,6 +63,17 @@ function isUnauthorized(status: number, data: unknown): boolean {
   return status === 401 && isRecord(data) && data.message === 'Unauthorized';
 }
 
+/**
+ * Asks the platform whether it still accepts the token, when the user socket cannot tell (it keeps
+ * failing to open). Only a refusal acts, as in the profile load; any other answer changes nothing.
+ */
+export async function checkToken(ctx: AccountContext): Promise<void> {
+  const token = ctx.app.kivra_token;
+  if (!token) return;
+  const answer = await ctx.api.User.get_user_data(token, apiSegment(ctx.app.developerMode));
+  if (ctx.app.kivra_token === token && isUnauthorized(answer.status, answer.data)) dropRejectedToken(ctx);
+}
+
 /** Loads the profile (`get_user_data`); `done` runs once the load has ended, whatever its outcome. */
 export async function get_user_data(ctx: AccountContext, done: () => void = () => undefined): Promise<void> {
   const { app } = ctx;

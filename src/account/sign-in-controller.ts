@@ -9,7 +9,7 @@ import type { NewCustomer } from '../shell/app-state';
 import type { PopupHandle } from '../shell/context';
 import { t, type MessageKey } from '../shell/localization';
 import { hooksOf, type AccountContext } from './account-hooks';
-import { dropRejectedToken, get_user_data } from './customer-profile';
+import { checkToken, dropRejectedToken, get_user_data } from './customer-profile';
 import {
   isValidMobile,
   magicLoginTitle,
@@ -325,5 +325,6 @@ export function accountSessionEvents(ctx: Ctx): SessionEvents {
     openMobileVerification: () => openMobileVerificationPopup(ctx),
     openScanLogin: (register) => openScanLoginPopup(ctx, register),
     tokenRejected: () => dropRejectedToken(ctx),
+    checkToken: () => void checkToken(ctx),
   };
 }

@@ -12,6 +12,7 @@ describe('sign-in protocol on the session sockets', () => {
       profiles: 0,
       verifications: 0,
       rejected: 0,
+      checks: 0,
       register: null as null | (() => void),
       loadProfile(done: () => void) {
         events.profiles += 1;
@@ -20,6 +21,7 @@ describe('sign-in protocol on the session sockets', () => {
       openMobileVerification: () => void (events.verifications += 1),
       openScanLogin: (register: () => void) => void (events.register = register),
       tokenRejected: () => void (events.rejected += 1),
+      checkToken: () => void (events.checks += 1),
     } satisfies SessionEvents & Record<string, unknown>;
     const sockets = createSessionSockets(t.ctx, events, { factory: fakeSocketFactory, random: () => 0 });
     t.ctx.sockets = sockets;
@@ -168,7 +170,7 @@ describe('sign-in protocol on the session sockets', () => {
     const s = session({ kivra_token: 'tok' });
     s.sockets.openUser(false);
     s.last().onopen?.();
-    s.last().drop();
+    s.last().fail();
     expect(s.app.socket_open).toBe(false);
     s.timers.tick(0);
     s.last().onopen?.();
@@ -193,6 +195,33 @@ describe('sign-in protocol on the session sockets', () => {
     expect(s.events.rejected).toBe(1);
     s.timers.tick(60_000);
     expect(FakeSocket.made).toHaveLength(1);
+  });
+
+  it('a user socket refused at every handshake has its token checked over the API every third attempt; a guest socket never', () => {
+    const s = session({ kivra_token: 'stale' });
+    s.sockets.openUser(true);
+    const checksAfter: number[] = [];
+    for (let attempt = 1; attempt <= 7; attempt += 1) {
+      s.last().fail();
+      checksAfter.push(s.events.checks);
+      s.timers.tick(60_000);
+    }
+    expect(checksAfter).toEqual([0, 0, 1, 1, 1, 2, 2]);
+    // One that opened starts the count over.
+    s.last().onopen?.();
+    for (let attempt = 1; attempt <= 3; attempt += 1) {
+      s.last().fail();
+      s.timers.tick(60_000);
+    }
+    expect(s.events.checks).toBe(2);
+
+    const guest = session();
+    guest.sockets.openGuest();
+    for (let attempt = 1; attempt <= 6; attempt += 1) {
+      guest.last().fail();
+      guest.timers.tick(60_000);
+    }
+    expect(guest.events.checks).toBe(0);
   });
 
   it('live order changes replace the same order of a loaded list and nothing else', () => {

@@ -11,6 +11,12 @@ import { showNetworkErrorPopup } from '../shell/preloading-controller';
 /** The close code with which the platform ends a user socket whose token it does not accept. */
 export const UNAUTHORIZED_CLOSE = 4401;
 
+/**
+ * A platform may refuse a token at the handshake, which the browser reports as a bare failed
+ * connection: after this many user sockets in a row that never opened, the API is asked.
+ */
+export const TOKEN_CHECK_AFTER = 3;
+
 /** What the sockets ask of the customer account when the platform answers. */
 export interface SessionEvents {
   /** Loads the customer's profile; `done` runs once the load has ended, whatever its outcome. */
@@ -21,6 +27,8 @@ export interface SessionEvents {
   openScanLogin(register: () => void): void;
   /** The platform does not accept the token: it is dropped and the guest socket opened. */
   tokenRejected(): void;
+  /** Asks the platform over the API whether it still accepts the token; a refusal drops it. */
+  checkToken(): void;
 }
 
 type Ctx = AppContext;
@@ -50,6 +58,9 @@ export function createSessionSockets(ctx: Ctx, events: SessionEvents, options: P
       if (request.kind !== 'user' || code !== UNAUTHORIZED_CLOSE) return false;
       events.tokenRejected();
       return true;
+    },
+    onFailedOpen: (request, inRow) => {
+      if (request.kind === 'user' && inRow % TOKEN_CHECK_AFTER === 0) events.checkToken();
     },
   });
 }

@@ -46,7 +46,7 @@ describe('session socket', () => {
     s.sockets.openGuest();
     const opensAt: number[] = [];
     for (let i = 0; i < 10; i += 1) {
-      FakeSocket.made.at(-1)?.drop();
+      FakeSocket.made.at(-1)?.fail();
       expect(s.app.socket_open).toBe(false);
       const before = FakeSocket.made.length;
       while (FakeSocket.made.length === before) s.timers.tick(100);
@@ -62,6 +62,22 @@ describe('session socket', () => {
     FakeSocket.made.at(-1)?.drop();
     s.timers.tick(0);
     expect(FakeSocket.made.length).toBe(before + 1);
+  });
+
+  it.each([
+    ['a routine close', (socket: FakeSocket) => socket.drop(1000), true],
+    ['a close without a clean handshake', (socket: FakeSocket) => socket.drop(1006), true],
+    ['a connection error', (socket: FakeSocket) => socket.fail(), false],
+  ])('%s reopens at once; only an error says the server is out of reach', (_name, end, stillOpen) => {
+    const s = setup();
+    s.sockets.openGuest();
+    FakeSocket.made[0].onopen?.();
+    end(FakeSocket.made[0]);
+    expect(s.app.socket_open).toBe(stillOpen);
+    s.timers.tick(0);
+    expect(FakeSocket.made).toHaveLength(2);
+    FakeSocket.made[1].onopen?.();
+    expect(s.app.socket_open).toBe(true);
   });
 
   it('reopens now when the page comes back, instead of waiting out the pause', () => {

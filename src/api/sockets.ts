@@ -27,6 +27,11 @@ export interface SocketOptions {
   reopenAs?: (closed: OpenRequest) => OpenRequest | null;
   /** A socket closed by itself; true when the close was handled and nothing is to be reopened. */
   onClose?: (request: OpenRequest, code: number) => boolean;
+  /**
+   * A socket ended without ever opening (refused, unreachable); `inRow` counts such sockets of this
+   * kind since the last one that opened. Called before the next reopening is planned.
+   */
+  onFailedOpen?: (request: OpenRequest, inRow: number) => void;
 }
 
 const MAX_PAUSE_MS = 30_000;
@@ -80,6 +85,8 @@ export function createSockets(ctx: Pick<AppContext, 'app' | 'settings'> & { time
   // A message that found no open socket and asked to wait for the next one.
   let held: Record<string, unknown> | null = null;
   let failures = 0;
+  // Sockets that ended without opening, since the last that opened or the last change of kind.
+  let unopened = 0;
   let pending: unknown = null;
   // What a socket that closed by itself is replaced by; null once the sockets were closed on purpose.
   let wanted: OpenRequest | null = null;
@@ -99,15 +106,22 @@ export function createSockets(ctx: Pick<AppContext, 'app' | 'settings'> & { time
     ctx.app.socket = null;
   }
 
+  function failedToOpen(request: OpenRequest): void {
+    unopened += 1;
+    options.onFailedOpen?.(request, unopened);
+  }
+
   function open(request: OpenRequest): void {
     detach();
+    if (wanted?.kind !== request.kind) unopened = 0;
     wanted = request;
     let socket: WebSocket;
     try {
       socket = factory(socketAddress(ctx, request.kind));
     } catch {
       ctx.app.socket_open = false;
-      scheduleReopen();
+      failedToOpen(request);
+      if (current === null) scheduleReopen();
       return;
     }
     const entry = { socket, request, open: false };
@@ -115,6 +129,7 @@ export function createSockets(ctx: Pick<AppContext, 'app' | 'settings'> & { time
     ctx.app.socket = socket;
     socket.onopen = () => {
       failures = 0;
+      unopened = 0;
       entry.open = true;
       ctx.app.socket_open = true;
       if (held) {
@@ -131,12 +146,15 @@ export function createSockets(ctx: Pick<AppContext, 'app' | 'settings'> & { time
     socket.onerror = () => {
       ctx.app.socket_open = false;
     };
+    // Only a connection error tells the customer that the server is out of reach: a routine close
+    // is followed by the immediate reopening and must not flash the banner.
     socket.onclose = (event: CloseEvent) => {
-      ctx.app.socket_open = false;
       current = null;
       ctx.app.socket = null;
       if (options.onClose?.(request, event?.code ?? 0)) return;
-      scheduleReopen();
+      if (!entry.open) failedToOpen(request);
+      // The handler may have replaced the socket already (a sign-out, a rejected token).
+      if (current === null) scheduleReopen();
     };
   }
 

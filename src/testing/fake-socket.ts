@@ -26,6 +26,11 @@ export class FakeSocket {
   drop(code = 1006) {
     this.onclose?.({ code });
   }
+  /** The connection fails (refused, or cut): an error, then the close. */
+  fail() {
+    this.onerror?.();
+    this.onclose?.({ code: 1006 });
+  }
 }
 
 /** The factory the session sockets take, making fake sockets. */

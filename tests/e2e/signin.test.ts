@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, type Standin } from './fixtures';
+import { seedStoredToken, socketConnections } from './session-helpers';
 
 interface InboxEntry {
   mobile: string;
@@ -58,8 +59,6 @@ async function openMenu(page: Page, route = 'app.home') {
   await expect(menu).toHaveClass(/show-menu/);
   return menu;
 }
-
-const socketConnections = async (standin: Standin) => (await standin.requests()).filter((request) => request.method === 'WS').map((request) => request.path);
 
 test.describe('sign-in', () => {
   test('SMS: a rejected number keeps the popup, a good one waits; following the link signs the client in by itself', async ({ page, standin }) => {
@@ -147,12 +146,7 @@ test.describe('sign-in', () => {
   });
 
   test('a token the platform no longer accepts is dropped from storage and the guest socket takes over', async ({ page, standin }) => {
-    await page.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('kivra_token', 'no-longer-valid');
-      }
-    });
+    await seedStoredToken(page, 'no-longer-valid');
     await page.goto('/');
     await expectRoute(page, 'app.home');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('kivra_token'))).toBeNull();
