@@ -3,7 +3,7 @@
 // social account's number, and the one-tap registration of a scanned order. All of it travels over
 // the session socket.
 
-import { kivra_socket_login, socialAuthenticate, type SessionEvents, type SocialProvider } from './sign-in-protocol';
+import { expectLinkSignIn, kivra_socket_login, socialAuthenticate, type SessionEvents, type SocialProvider } from './sign-in-protocol';
 import { createToast } from '../api/toast';
 import type { NewCustomer } from '../shell/app-state';
 import type { PopupHandle } from '../shell/context';
@@ -160,6 +160,7 @@ export function waitingConfirmationPopup(ctx: Ctx, gateway: Gateway): void {
 export function create_one_time_password(ctx: Ctx, customer: NewCustomer | null, gateway: Gateway): boolean {
   const { app, platform } = ctx;
   if (!app.groupApp || !customer?.mobile) return false;
+  expectLinkSignIn(ctx);
   return ctx.sockets.send(
     {
       type: 'create_one_time_password',

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { applyOrderEvent, createSessionSockets, ENTER_CODE, kivra_socket_login, socialAuthenticate, WRONG_CODE, type SessionEvents } from './sign-in-protocol';
+import { describe, expect, it, vi } from 'vitest';
+import { applyOrderEvent, createSessionSockets, ENTER_CODE, expectLinkSignIn, kivra_socket_login, socialAuthenticate, WRONG_CODE, type SessionEvents } from './sign-in-protocol';
+import type { AppContext } from '../shell/context';
 import { manualTimers, testContext } from '../testing/fakes';
 import { FakeSocket, fakeSocketFactory } from '../testing/fake-socket';
 
@@ -63,17 +64,24 @@ describe('sign-in protocol on the session sockets', () => {
     expect(s.last().sent).toEqual([]);
   });
 
+  const ask = {
+    link: (ctx: AppContext) => expectLinkSignIn(ctx),
+    code: (ctx: AppContext) => kivra_socket_login(ctx, { mobile: '6912345678', password: '1234' }, false, 'login'),
+    social: (ctx: AppContext) => socialAuthenticate(ctx, 'provider-token', 'google'),
+  };
+
   it.each([
-    ['a followed link', { event: 'login', kivra_token: 'tok-1' }],
-    ['a right code', { event: 'login_response', validPassword: true, auto_login: false, kivra_token: 'tok-1' }],
-    ['a social sign-in', { event: 'social_token_response', success: true, kivra_token: 'tok-1' }],
-  ])('%s: the token is kept, the sign-in popup closes and the user socket opens without renewal', (_name, message) => {
+    ['a followed link', ask.link, { event: 'login', kivra_token: 'tok-1' }],
+    ['a right code', ask.code, { event: 'login_response', validPassword: true, auto_login: false, kivra_token: 'tok-1' }],
+    ['a social sign-in', ask.social, { event: 'social_token_response', success: true, kivra_token: 'tok-1' }],
+  ])('%s: the token is kept, the sign-in popup closes and the user socket opens without renewal', (_name, asking, message) => {
     const s = session({ newCustomer: { mobile: '6912345678', show_password_input: true } });
     const popup = s.ui.popup({ template: 'signIn/magicLoginPopup', label: 'x' });
     s.app.magicLoginPopupObj = popup;
     s.sockets.openGuest();
     const guest = s.last();
     guest.onopen?.();
+    asking(s.ctx);
     guest.receive(message);
     expect(s.app.kivra_token).toBe('tok-1');
     expect(s.store.values.get('kivra_token')).toBe('tok-1');
@@ -92,6 +100,70 @@ describe('sign-in protocol on the session sockets', () => {
     expect(FakeSocket.made).toHaveLength(2);
   });
 
+  const BIG = 'x'.repeat(2 * 1024 * 1024);
+
+  it.each([
+    ['a "login" nobody asked for', 'guest', { event: 'login', kivra_token: 'tok-1' }],
+    ['a "login" with a 2 MB token nobody asked for', 'guest', { event: 'login', kivra_token: BIG }],
+    ['a right-code answer to no code', 'guest', { event: 'login_response', validPassword: true, kivra_token: 'tok-1' }],
+    ['a social answer to no social sign-in', 'guest', { event: 'social_token_response', success: true, kivra_token: 'tok-1' }],
+    ['a social answer asking for verification, unasked', 'guest', { event: 'social_token_response', success: false, popmobileverification: true, data: { mobile: '6912345678' } }],
+    ['a scanned order nobody scanned', 'guest', { event: 'scanned_order_response', success: true, address: { name: 'X' }, mobile: '6912345678', password: '1' }],
+    ['a known scanned customer nobody scanned', 'guest', { event: 'scanned_order_already_customer', mobile: '6912345678', password: '1' }],
+    ['a renewal nobody asked for', 'user', { event: 'renew_token', kivra_token: 'tok-1' }],
+    ['a social answer on the user socket, unasked', 'user', { event: 'social_token_response', success: true, kivra_token: 'tok-1' }],
+  ] as const)('%s is dropped: nothing kept, opened, shown or logged', (_name, kind, message) => {
+    const logged = (['log', 'info', 'warn', 'error', 'debug'] as const).map((method) => vi.spyOn(console, method).mockImplementation(() => undefined));
+    const s = session(kind === 'user' ? { kivra_token: 'mine' } : {});
+    if (kind === 'user') s.sockets.openUser(false);
+    else s.sockets.openGuest();
+    s.last().onopen?.();
+    const sentBefore = s.last().sent.length;
+    s.ui.loadingHistory.length = 0;
+    s.last().receive(message);
+    expect(s.app.kivra_token).toBe(kind === 'user' ? 'mine' : null);
+    expect(s.store.values.has('kivra_token')).toBe(false);
+    expect(FakeSocket.made).toHaveLength(1);
+    expect(s.last().sent).toHaveLength(sentBefore);
+    expect([s.ui.openPopups(), s.ui.notices, s.ui.alerts, s.ui.loadingHistory, s.app.scan_user, s.app.newCustomer]).toEqual([[], [], [], [], null, null]);
+    expect(s.events.verifications + s.events.rejected).toBe(0);
+    expect(s.events.profiles).toBe(kind === 'user' ? 1 : 0);
+    for (const spy of logged) {
+      expect(spy).not.toHaveBeenCalled();
+      spy.mockRestore();
+    }
+  });
+
+  it.each([
+    ['2 MB long', BIG],
+    ['with a line break', 'tok\n1'],
+    ['not text', 12345],
+    ['empty', ''],
+  ])('a token %s is not kept even when a sign-in waits; the wait goes on and a good token still signs in', (_name, token) => {
+    const s = session();
+    s.sockets.openGuest();
+    s.last().onopen?.();
+    expectLinkSignIn(s.ctx);
+    s.last().receive({ event: 'login', kivra_token: token });
+    expect([s.app.kivra_token, s.store.values.has('kivra_token'), FakeSocket.made.length]).toEqual([null, false, 1]);
+    s.last().receive({ event: 'login', kivra_token: 'tok-1' });
+    expect(s.app.kivra_token).toBe('tok-1');
+    expect(FakeSocket.made).toHaveLength(2);
+  });
+
+  it('once signed in, a second "login" for the same wait is no longer taken', () => {
+    const s = session();
+    s.sockets.openGuest();
+    s.last().onopen?.();
+    expectLinkSignIn(s.ctx);
+    s.last().receive({ event: 'login', kivra_token: 'tok-1' });
+    s.app.kivra_token = null;
+    s.sockets.openGuest();
+    s.last().onopen?.();
+    s.last().receive({ event: 'login', kivra_token: 'tok-2' });
+    expect(s.app.kivra_token).toBeNull();
+  });
+
   it.each([
     ['wrong or expired code', false, [WRONG_CODE]],
     ['a link that was not for this client', true, []],
@@ -99,6 +171,7 @@ describe('sign-in protocol on the session sockets', () => {
     const s = session();
     s.sockets.openGuest();
     s.last().onopen?.();
+    kivra_socket_login(s.ctx, { mobile: '6912345678', password: '1234' }, auto, 'login');
     s.ui.showLoading();
     s.last().receive({ event: 'login_response', validPassword: false, auto_login: auto });
     expect(s.ui.loading).toBeNull();
@@ -111,6 +184,7 @@ describe('sign-in protocol on the session sockets', () => {
     const s = session({ facebookLoginLoading: true, googleLoginLoading: true, languages: { please_verify_mobile: { el: 'Επιβεβαιώστε!' } }, selectedLanguage: 'el' });
     s.sockets.openGuest();
     s.last().onopen?.();
+    socialAuthenticate(s.ctx, 'provider-token', 'facebook');
     s.last().receive({
       event: 'social_token_response',
       success: false,
@@ -123,6 +197,7 @@ describe('sign-in protocol on the session sockets', () => {
     expect(s.ui.notices.map((notice) => notice.text)).toEqual(['Επιβεβαιώστε!']);
     expect([s.app.facebookLoginLoading, s.app.googleLoginLoading]).toEqual([false, false]);
     expect(s.ui.alerts).toHaveLength(0);
+    socialAuthenticate(s.ctx, 'provider-token', 'facebook');
     s.last().receive({ event: 'social_token_response', success: false });
     expect(s.ui.alerts.at(-1)?.title).toBe('Connectivity Error!');
     expect(s.events.verifications).toBe(1);
@@ -132,6 +207,8 @@ describe('sign-in protocol on the session sockets', () => {
     const s = session();
     s.sockets.openGuest();
     s.last().onopen?.();
+    const scan = () => kivra_socket_login(s.ctx, { data_id: 'd-1', password: 'p-1' }, true, 'scanned_order');
+    scan();
     s.last().receive({ event: 'scanned_order_response', success: true, address: { name: 'Eleni', street: 'Egnatias 1' }, mobile: '6912345678', password: '4321' });
     expect(s.app.scan_user).toEqual({ name: 'Eleni', street: 'Egnatias 1' });
     (s.app.scan_user as Record<string, unknown>).name = 'Eleni K.';
@@ -145,6 +222,7 @@ describe('sign-in protocol on the session sockets', () => {
       auto_login: true,
     });
     expect(s.ui.loading).toBe('');
+    scan();
     s.last().receive({ event: 'scanned_order_already_customer', mobile: '6900000001', password: '1111' });
     expect(s.last().sent.at(-1)).toMatchObject({ type: 'login', mobile: '6900000001', password: '1111', auto_login: true });
   });
@@ -155,13 +233,15 @@ describe('sign-in protocol on the session sockets', () => {
     s.last().onopen?.();
     expect(s.last().sent).toEqual([{ type: 'renew_token', token: 'old' }]);
     expect(s.ui.loading).toBe('');
-    s.last().receive({ event: 'renew_token', kivra_token: 'new' });
-    expect([s.app.kivra_token, s.store.values.get('kivra_token')]).toEqual(['new', 'new']);
+    s.last().receive({ event: 'renew_token', success: false });
+    expect(s.app.kivra_token).toBe('old');
     expect(s.events.profiles).toBe(1);
     expect(s.ui.loading).toBeNull();
-    s.ui.showLoading();
-    s.last().receive({ event: 'renew_token', success: false });
-    expect(s.app.kivra_token).toBe('new');
+    s.last().drop();
+    s.timers.tick(0);
+    s.last().onopen?.();
+    s.last().receive({ event: 'renew_token', kivra_token: 'new' });
+    expect([s.app.kivra_token, s.store.values.get('kivra_token')]).toEqual(['new', 'new']);
     expect(s.events.profiles).toBe(2);
     expect(s.ui.loading).toBeNull();
   });

@@ -7,6 +7,7 @@ import { createToast, showServerMessage } from '../api/toast';
 import type { AppContext, PopupHandle } from '../shell/context';
 import { isRecord } from '../shell/group-app';
 import { showNetworkErrorPopup } from '../shell/preloading-controller';
+import { isAcceptableToken } from './sign-in-rules';
 
 /** The close code with which the platform ends a user socket whose token it does not accept. */
 export const UNAUTHORIZED_CLOSE = 4401;
@@ -39,6 +40,43 @@ export const WRONG_CODE = 'Λανθασμένος ή ληγμένος κωδικ
 export const ENTER_CODE = 'Παρακαλώ εισάγετε τον κωδικό που λάβατε στο μήνυμα!';
 
 const groupId = (ctx: Ctx): string => String(ctx.app.groupApp?.group ?? '');
+
+/**
+ * What this client asked the platform and not yet heard back about. A token, and anything that
+ * leads to a sign-in, is taken only as the answer to one of these; whatever else arrives is dropped
+ * without a word (the code or sign-in still waiting is in `branch_link_data`).
+ */
+interface Awaiting {
+  /** A one-time message was asked for: following its link may sign this client in. */
+  link: boolean;
+  /** The earlier password sign-in was sent. */
+  legacy: boolean;
+  /** A social sign-in was sent. */
+  social: boolean;
+  /** The user socket asked to renew the token. */
+  renew: boolean;
+}
+
+const awaitingByApp = new WeakMap<object, Awaiting>();
+
+function awaiting(ctx: Ctx): Awaiting {
+  let found = awaitingByApp.get(ctx.app);
+  if (!found) {
+    found = { link: false, legacy: false, social: false, renew: false };
+    awaitingByApp.set(ctx.app, found);
+  }
+  return found;
+}
+
+/** A one-time message was asked for: its link may sign this client in until someone signs in. */
+export function expectLinkSignIn(ctx: Ctx): void {
+  awaiting(ctx).link = true;
+}
+
+/** A "login" of the platform is an answer only while a link or code sign-in is waiting. */
+function loginExpected(ctx: Ctx): boolean {
+  return awaiting(ctx).link || ctx.app.branch_link_data !== null;
+}
 
 /** The guest and user sockets with the sign-in protocol's handlers; `ctx.sockets` is set to this. */
 export function createSessionSockets(ctx: Ctx, events: SessionEvents, options: Pick<SocketOptions, 'factory' | 'random'> = {}): SocketTransport {
@@ -77,6 +115,7 @@ export function createUserSocketConnection(ctx: Ctx, renew: boolean): void {
 
 function guestOpened(ctx: Ctx, legacy: Record<string, unknown> | undefined): void {
   if (legacy) {
+    awaiting(ctx).legacy = true;
     ctx.sockets.send({ type: 'login', legacy_login: true, group: groupId(ctx), mobile: legacy.mobile, password: legacy.password });
     // The earlier sign-in kept the password in clear: it is tried once and never kept again.
     ctx.storage.remove('currentUser');
@@ -90,13 +129,16 @@ function guestOpened(ctx: Ctx, legacy: Record<string, unknown> | undefined): voi
 
 function userOpened(ctx: Ctx, events: SessionEvents, renew: boolean): void {
   ctx.ui.showLoading();
+  awaiting(ctx).renew = renew;
   if (renew) ctx.sockets.send({ type: 'renew_token', token: ctx.app.kivra_token });
   else events.loadProfile(() => ctx.ui.hideLoading());
 }
 
-/** Adopts a new token (`save_kivra_token`); false when the value is no token at all. */
+/** Adopts a new token (`save_kivra_token`); false, and nothing kept, when the value is no usable token. */
 export function save_kivra_token(ctx: Ctx, token: unknown): boolean {
-  if (typeof token !== 'string' || token === '') return false;
+  if (!isAcceptableToken(token)) return false;
+  // The sign-in that was waiting is done.
+  awaiting(ctx).link = false;
   ctx.app.kivra_token = token;
   ctx.storage.set('kivra_token', token);
   if (ctx.app.newCustomer) ctx.app.newCustomer.show_password_input = false;
@@ -144,6 +186,7 @@ export function kivra_socket_login(ctx: Ctx, record: SignInRecord, auto: boolean
 export function socialAuthenticate(ctx: Ctx, token: unknown, provider: SocialProvider): void {
   if (!ctx.app.kivra_token) ctx.app.currentUser = null;
   ctx.ui.showLoading();
+  awaiting(ctx).social = true;
   ctx.sockets.send({ type: 'social_token', group: groupId(ctx), provider, token }, { hold: true });
 }
 
@@ -155,18 +198,24 @@ function signedInWith(ctx: Ctx, token: unknown): boolean {
 
 export function onGuestMessage(ctx: Ctx, events: SessionEvents, message: SocketMessage): void {
   const { app, ui } = ctx;
+  const asked = awaiting(ctx);
   switch (message.event) {
     case 'login':
+      if (!loginExpected(ctx)) return;
       app.branch_link_data = null;
       signedInWith(ctx, message.kivra_token);
       return;
     case 'login_response':
+      if (app.branch_link_data === null && !asked.legacy) return;
+      asked.legacy = false;
       app.branch_link_data = null;
       if (message.validPassword === true && signedInWith(ctx, message.kivra_token)) return;
       ui.hideLoading();
       if (message.validPassword !== true && message.auto_login !== true) createToast(ctx).show(WRONG_CODE);
       return;
     case 'social_token_response':
+      if (!asked.social) return;
+      asked.social = false;
       ui.hideLoading();
       app.facebookLoginLoading = false;
       app.googleLoginLoading = false;
@@ -187,6 +236,7 @@ export function onGuestMessage(ctx: Ctx, events: SessionEvents, message: SocketM
       }
       return;
     case 'scanned_order_response': {
+      if (app.branch_link_data?.type !== 'scanned_order') return;
       app.branch_link_data = null;
       ui.hideLoading();
       app.scan_user = isRecord(message.address) ? { ...message.address } : {};
@@ -200,6 +250,7 @@ export function onGuestMessage(ctx: Ctx, events: SessionEvents, message: SocketM
       return;
     }
     case 'scanned_order_already_customer':
+      if (app.branch_link_data?.type !== 'scanned_order') return;
       ui.showLoading();
       kivra_socket_login(ctx, { mobile: message.mobile, password: message.password, address: app.scan_user }, true, 'login');
       return;
@@ -208,8 +259,11 @@ export function onGuestMessage(ctx: Ctx, events: SessionEvents, message: SocketM
 }
 
 export function onUserMessage(ctx: Ctx, events: SessionEvents, message: SocketMessage): void {
+  const asked = awaiting(ctx);
   switch (message.event) {
     case 'renew_token':
+      if (!asked.renew) return;
+      asked.renew = false;
       // Without a new token the old one stays; the profile load then tells whether it is still good,
       // so the overlay never stays up for good.
       save_kivra_token(ctx, message.kivra_token);
@@ -225,6 +279,8 @@ export function onUserMessage(ctx: Ctx, events: SessionEvents, message: SocketMe
       return;
     case 'social_token_response':
       // Connecting a social account while signed in: the answer comes on the user socket.
+      if (!asked.social) return;
+      asked.social = false;
       ctx.ui.hideLoading();
       ctx.app.facebookLoginLoading = false;
       ctx.app.googleLoginLoading = false;

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Page, WebSocketRoute } from '@playwright/test';
 import { test, expect, expectRoute, type Standin } from './fixtures';
 import { seedStoredToken, socketConnections } from './session-helpers';
 
@@ -102,6 +102,49 @@ test.describe('sign-in', () => {
     for (const entry of ['orders', 'addresses', 'account', 'logout']) await expect(menu.locator(`[data-menu="${entry}"]`)).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('kivra_token'))).toBeTruthy();
     expect(await socketConnections(standin)).toEqual(['/guest/dev', '/user/dev']);
+  });
+
+  test('a token nobody asked for is dropped, a huge one too, and never logged; the sign-in the customer asked for still works', async ({ page, standin }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (line) => consoleLines.push(line.text()));
+    let guest: WebSocketRoute | undefined;
+    // Plays a platform that pushes what it likes on the guest socket, beside the stand-in's own messages.
+    await page.routeWebSocket(/\/guest\/dev$/, (route) => {
+      route.connectToServer();
+      guest = route;
+    });
+    await page.goto('/');
+    await expectRoute(page, 'app.home');
+    await expect.poll(() => guest !== undefined).toBe(true);
+    const huge = `forged-${'x'.repeat(2 * 1024 * 1024)}`;
+    for (const message of [
+      { event: 'login', kivra_token: huge },
+      { event: 'login', kivra_token: 'forged-token' },
+      { event: 'login_response', validPassword: true, kivra_token: 'forged-token' },
+      { event: 'social_token_response', success: true, kivra_token: 'forged-token' },
+    ]) guest?.send(JSON.stringify(message));
+    // Only its length is compared, so that a failure does not print two megabytes.
+    const storedLength = () => page.evaluate(() => localStorage.getItem('kivra_token')?.length ?? 0);
+    await page.waitForTimeout(500);
+    expect(await storedLength()).toBe(0);
+    await expect(page.locator('[data-magic-login]')).toBeVisible();
+    expect(await socketConnections(standin)).toEqual(['/guest/dev']);
+
+    // Asked for now: the link signs in, and a huge token sent meanwhile is still not taken.
+    await page.locator('[data-magic-login]').click();
+    await page.getByRole('button', { name: 'SMS magic login' }).click();
+    await page.locator('[data-popup="mobileLoginPopup"]').getByLabel('Κινητό').fill(DEMO_MOBILE);
+    await page.locator('[data-popup="mobileLoginPopup"]').getByLabel('Κινητό').press('Enter');
+    const waiting = page.locator('[data-popup="confirmationPopup"]');
+    const message = await inboxFor(standin, DEMO_MOBILE);
+    guest?.send(JSON.stringify({ event: 'login', kivra_token: huge }));
+    await page.waitForTimeout(300);
+    expect(await storedLength()).toBe(0);
+    expect((await fetch(message.link)).status).toBe(200);
+    await expect(waiting.locator('[data-signed-in]')).toContainText('ΕΙΣΤΕ ΣΥΝΔΕΔΕΜΕΝΟΙ');
+    const token = (await page.evaluate(() => localStorage.getItem('kivra_token'))) ?? '';
+    expect(token).toMatch(/^[\w-]{20,}$/);
+    expect(consoleLines.filter((line) => line.includes('forged') || line.includes(token)).length).toBe(0);
   });
 
   test('typed code: a wrong one says so and keeps the wait, the right one signs a new customer in', async ({ page, standin }) => {
