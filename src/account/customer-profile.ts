@@ -167,6 +167,8 @@ export async function updateCustomerData(
   ctx: AccountContext,
   showLoading: boolean,
   done: (success: boolean | undefined) => void = () => undefined,
+  /** Sent beside the record, such as the code that proves a new mobile number. */
+  extra: Record<string, unknown> = {},
 ): Promise<boolean | undefined> {
   const { app, ui } = ctx;
   if (!app.currentUser) {
@@ -175,7 +177,7 @@ export async function updateCustomerData(
   }
   if (showLoading) ui.showLoading();
   const token = app.kivra_token;
-  const answer = await ctx.api.User.updateCustomerData({ updatedData: app.currentUser }, token, apiSegment(app.developerMode));
+  const answer = await ctx.api.User.updateCustomerData({ ...extra, updatedData: app.currentUser }, token, apiSegment(app.developerMode));
   if (showLoading) ui.hideLoading();
   const data = isRecord(answer.data) ? answer.data : null;
   const toast = createToast(ctx);

@@ -160,7 +160,8 @@ export function waitingConfirmationPopup(ctx: Ctx, gateway: Gateway): void {
 export function create_one_time_password(ctx: Ctx, customer: NewCustomer | null, gateway: Gateway): boolean {
   const { app, platform } = ctx;
   if (!app.groupApp || !customer?.mobile) return false;
-  expectLinkSignIn(ctx);
+  // Signed out, following the message's link signs this client in; signed in, the code proves a new number.
+  if (!app.kivra_token) expectLinkSignIn(ctx);
   return ctx.sockets.send(
     {
       type: 'create_one_time_password',

@@ -360,22 +360,49 @@ test.describe('account', () => {
     await expect(page.locator('[data-verified-mobile]')).toContainText(DEMO_MOBILE);
   });
 
-  test('changing the mobile: a number of another customer is refused and stays typed, a free one becomes the verified one', async ({ page, standin }) => {
+  test('changing the mobile: the new number needs the code sent to it; a wrong code or another customer\'s number leaves the verified one', async ({ page, standin }) => {
     await signInWithCode(page, standin);
     await page.goto('/app/accountSettings');
     await expectRoute(page, 'app.accountSettings');
+    const verified = page.locator('[data-verified-mobile]');
+    await expect(verified).toContainText(DEMO_MOBILE);
+    // The verified number itself is no field anyone can type into.
+    await expect(page.locator('[data-account-info] input')).toHaveCount(3);
     await page.getByRole('button', { name: 'ΑΛΛΑΓΗ ΚΙΝΗΤΟΥ' }).click();
     const field = page.getByLabel('ΑΛΛΑΓΗ ΚΙΝΗΤΟΥ');
+    const code = page.getByLabel('Κωδικός');
+
     await field.fill('6900000002');
-    await field.press('Enter');
+    await page.getByRole('button', { name: 'ΜΕΣΩ SMS' }).click();
+    await expect(page.locator('[data-code-sent]')).toContainText('Μόλις σας στείλαμε SMS 6900000002');
+    await expect(code).toBeFocused();
+    const taken = await inboxFor(standin, '6900000002');
+    // One tap, one message.
+    expect(((await (await fetch(`${standin.url}/inbox.json`)).json()) as InboxEntry[]).filter((entry) => entry.mobile === '6900000002')).toHaveLength(1);
+    await code.fill(taken.code);
+    await code.press('Enter');
     await expect(page.locator('[data-save-failed]')).toBeVisible();
     await expect(field).toHaveValue('6900000002');
-    await expect(page.locator('[data-verified-mobile]')).toContainText(DEMO_MOBILE);
+    await expect(verified).toContainText(DEMO_MOBILE);
+
     await field.fill('6977777777');
+    await expect(code).toHaveCount(0);
     await field.press('Enter');
-    await expect(page.locator('[data-verified-mobile]')).toContainText('6977777777');
+    const message = await inboxFor(standin, '6977777777');
+    // The message's link proves nothing by itself and signs nobody in.
+    expect((await fetch(message.link)).status).toBe(409);
+    await code.fill(message.code === '1000' ? '1001' : '1000');
+    await page.getByRole('button', { name: 'Επιβεβαίωση' }).click();
+    await expect(page.locator('[data-notice]')).toHaveText('Λανθασμένος ή ληγμένος κωδικός!');
+    await expect(verified).toContainText(DEMO_MOBILE);
+    await code.fill(message.code);
+    await page.getByRole('button', { name: 'Επιβεβαίωση' }).click();
+    await expect(verified).toContainText('6977777777');
     await expect(field).toHaveCount(0);
     await expect(page.locator('[data-save-failed]')).toHaveCount(0);
+    await page.reload();
+    await expectRoute(page, 'app.accountSettings');
+    await expect(page.locator('[data-verified-mobile]')).toContainText('6977777777');
   });
 
   test('a save the platform refuses keeps what was typed on screen and says so', async ({ page, standin }) => {
