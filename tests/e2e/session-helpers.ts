@@ -1,5 +1,5 @@
-// Shared by the sign-in and session journeys: the socket connections the stand-in saw, its socket
-// switches, and a token left in storage by an earlier visit.
+// Shared by the sign-in, session and page-protection journeys: the socket connections the stand-in
+// saw, its socket switches, a token left in storage by an earlier visit, and the stand-in's inbox.
 import type { Page } from '@playwright/test';
 import { expect, type Standin } from './fixtures';
 
@@ -21,4 +21,25 @@ export async function seedStoredToken(page: Page, token: string): Promise<void> 
       localStorage.setItem('kivra_token', stored);
     }
   }, token);
+}
+
+export interface InboxEntry {
+  mobile: string;
+  channel: string;
+  code: string;
+  link: string;
+  state: string;
+}
+
+/** The message waiting for this number in the stand-in's inbox, once it is there. */
+export async function inboxFor(standin: Standin, mobile: string): Promise<InboxEntry> {
+  let found: InboxEntry | undefined;
+  await expect
+    .poll(async () => {
+      const entries = (await (await fetch(`${standin.url}/inbox.json`)).json()) as InboxEntry[];
+      found = entries.find((entry) => entry.mobile === mobile && entry.state === 'waiting');
+      return found !== undefined;
+    })
+    .toBe(true);
+  return found as InboxEntry;
 }

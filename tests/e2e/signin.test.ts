@@ -2,30 +2,10 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page, WebSocketRoute } from '@playwright/test';
 import { test, expect, expectRoute, type Standin } from './fixtures';
-import { seedStoredToken, socketConnections } from './session-helpers';
-
-interface InboxEntry {
-  mobile: string;
-  channel: string;
-  code: string;
-  link: string;
-  state: string;
-}
+import { inboxFor, seedStoredToken, socketConnections, type InboxEntry } from './session-helpers';
 
 /** The demo customer Μαρία Κωνσταντίνου. */
 const DEMO_MOBILE = '6900000001';
-
-async function inboxFor(standin: Standin, mobile: string): Promise<InboxEntry> {
-  let found: InboxEntry | undefined;
-  await expect
-    .poll(async () => {
-      const entries = (await (await fetch(`${standin.url}/inbox.json`)).json()) as InboxEntry[];
-      found = entries.find((entry) => entry.mobile === mobile && entry.state === 'waiting');
-      return found !== undefined;
-    })
-    .toBe(true);
-  return found as InboxEntry;
-}
 
 /** From the home page to the waiting popup of an SMS sign-in, by keyboard where a customer would type. */
 async function startSmsSignIn(page: Page, mobile: string): Promise<void> {
@@ -288,7 +268,8 @@ test.describe('sign-in', () => {
     const axe = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
     await startSmsSignIn(page, DEMO_MOBILE);
     await page.locator('[data-show-code]').click();
-    await page.addScriptTag({ content: axe });
+    // The page's policy refuses inline scripts; the test's own evaluation is not the page's.
+    await page.evaluate(axe);
     const violations = await page.evaluate(async () => {
       const run = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe.run;
       const result = await run(document.querySelector('[data-popup="confirmationPopup"]'), { resultTypes: ['violations'] });
