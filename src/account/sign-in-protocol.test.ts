@@ -62,6 +62,9 @@ describe('sign-in protocol on the session sockets', () => {
     s.timers.tick(0);
     s.last().onopen?.();
     expect(s.last().sent).toEqual([]);
+    // Its answer is still taken on the new connection.
+    s.last().receive({ event: 'login_response', validPassword: true, kivra_token: 'tok-legacy' });
+    expect(s.app.kivra_token).toBe('tok-legacy');
   });
 
   const ask = {
