@@ -16,7 +16,7 @@ import { createCleanupBus, realTimers } from './shell/context';
 import { MenuController } from './shell/menu-controller';
 import { createHttp } from './api/request';
 import { createServices } from './api/services';
-import { createSessionSockets } from './api/sockets';
+import { createSessionSockets } from './account/sign-in-protocol';
 import { createCapacitorShell, createBareShell } from './platform/capacitor-shell';
 import { createIonicUi } from './platform/ionic-ui';
 import { createIonicNav } from './platform/ionic-nav';

@@ -144,7 +144,8 @@ test.describe('keyboard and screen readers', () => {
     await expectRoute(page, 'app.home');
     await page.locator('ion-menu-button').first().click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await page.addScriptTag({ content: axe });
+    // The page's policy refuses inline scripts; the test's own evaluation is not the page's.
+    await page.evaluate(axe);
     const violations = await page.evaluate(async () => {
       const result = await (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe.run(document, {
         resultTypes: ['violations'],
