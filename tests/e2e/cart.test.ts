@@ -1,0 +1,30 @@
+import { test, expect, expectRoute } from './fixtures';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test('the priced cart replaces the cart: a promotion’s gift line comes in as FREE, and goes when the cart no longer qualifies', async ({ page }) => {
+  await page.goto('/app/categoriesBrowser/101');
+  await expectRoute(page, 'app.categoriesBrowser');
+  // Two desserts bring the store's gift: a bag of butter cookies.
+  await page.locator('[data-product="5001"] .product-open').click();
+  const modal = page.locator('[data-product-modal]');
+  await modal.locator('[data-quantity-plus]').click();
+  await modal.locator('[data-add-to-cart]').click();
+  await expect(page.locator('[data-cart-badge]')).toHaveText('3');
+  await page.locator('[data-cart-button]').click();
+  await expectRoute(page, 'app.cart');
+
+  const lines = page.locator('[data-cart-column] [data-cart-line]');
+  await expect(lines).toHaveCount(2);
+  await expect(lines.nth(0)).toContainText('2 x Γαλακτομπούρεκο');
+  await expect(lines.nth(1)).toContainText('Κουλουράκια δώρο');
+  await expect(lines.nth(1)).toContainText('ΔΩΡΕΑΝ');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cart') ?? '[]').length)).toBe(2);
+
+  // Without the desserts the platform drops the gift line, and the cart shows that.
+  await lines.nth(0).locator('.cart-line-delete').click();
+  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await expect(lines).toHaveCount(0);
+  await expect(page.locator('[data-cart-column] .cart-empty')).toBeVisible();
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cart') ?? '[]'))).toEqual([]);
+});
