@@ -8,6 +8,7 @@ const TEXTS = {
   next: { el: 'Επόμενη', en: 'Next', de: 'Weiter' },
   close: { el: 'Κλείσιμο', en: 'Close', de: 'Schließen' },
   notReady: { el: 'Αυτή η σελίδα δεν είναι ακόμη διαθέσιμη.', en: 'This page is not available yet.', de: 'Diese Seite ist noch nicht verfügbar.' },
+  orderingNotReady: { el: 'Η αποστολή της παραγγελίας δεν είναι ακόμη διαθέσιμη.', en: 'Sending the order is not available yet.', de: 'Das Absenden der Bestellung ist noch nicht verfügbar.' },
   noResults: { el: 'Δεν βρέθηκαν προϊόντα.', en: 'No products found.', de: 'Keine Produkte gefunden.' },
   priceFailed: { el: 'Η τιμή δεν μπόρεσε να υπολογιστεί.', en: 'The price could not be calculated.', de: 'Der Preis konnte nicht berechnet werden.' },
   tryAgain: { el: 'Δοκιμάστε ξανά', en: 'Try again', de: 'Erneut versuchen' },

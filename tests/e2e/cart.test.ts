@@ -28,3 +28,15 @@ test('the priced cart replaces the cart: a promotion’s gift line comes in as F
   await expect(page.locator('[data-cart-column] .cart-empty')).toBeVisible();
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cart') ?? '[]'))).toEqual([]);
 });
+
+test('a product record travels whole: members the client never reads reach the pricing request', async ({ page, standin }) => {
+  await standin.product('101', '3002', { product: { kitchen_code: 'K-7' }, options: { 99: { print_station: 'cold' } } });
+  await page.goto('/app/categoriesBrowser/101');
+  await expectRoute(page, 'app.categoriesBrowser');
+  await page.locator('[data-product="3002"] .product-open').click();
+  const priced = page.waitForRequest((request) => request.url().endsWith('/calculateFinalPrice') && (request.postDataJSON()?.cart ?? []).length > 0);
+  await page.locator('[data-product-modal] [data-add-to-cart]').click();
+  const [line] = (await priced).postDataJSON().cart;
+  expect(line).toMatchObject({ product_id: '3002', kitchen_code: 'K-7' });
+  expect(line.options.find((option: { option_id: string }) => option.option_id === '99')).toMatchObject({ print_station: 'cold' });
+});
