@@ -118,6 +118,28 @@ describe('adding lines', () => {
     expect([sent[0], option, ...choices]).toEqual(Array(5).fill(expect.objectContaining(expected)));
   });
 
+  it.each([
+    ['the product page', addProductToCart],
+    ['the product modal', placeProductInCart],
+  ])('a new line from %s goes to the pixel and the analytics and forgets the previous screen; a replaced line does not', (_name, add) => {
+    const t = setup({ groupApp: { group: 'g', facebookPixel: 'px1' }, previousState: 'app.cart' });
+    t.ctx.platform.pixel.isLoaded = () => true;
+    expect(add(t.ctx, pita()).kind).toBe('added');
+    expect(t.calls).toEqual(['pixel:AddToCart:Πίτα', 'event:add_to_cart']);
+    expect(t.app.previousState).toBe('');
+    beginLineEdit(t.ctx, '1');
+    t.app.previousState = 'app.cart';
+    expect(add(t.ctx, pita()).kind).toBe('replaced');
+    expect([t.calls.length, t.app.previousState]).toEqual([2, 'app.cart']);
+  });
+
+  it('without a pixel id or a loaded pixel only the analytics hear of a new line', () => {
+    const t = setup({ groupApp: { group: 'g' } });
+    t.ctx.platform.pixel.isLoaded = () => true;
+    addProductToCart(t.ctx, pita());
+    expect(t.calls).toEqual(['event:add_to_cart']);
+  });
+
   it('refuses a product whose required option is not chosen, leaving the cart as it was', () => {
     const t = setup();
     const product = pita();

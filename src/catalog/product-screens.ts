@@ -246,11 +246,12 @@ function notify(ctx: AppContext, notice: { key: Parameters<typeof t>[1]; value?:
   if (notice) createToast(ctx).show(noticeText(text(ctx), notice), 'center', notice.duration);
 }
 
-/** A tap on an option row: the index of the option whose choices open in the modal, or null. */
-export function tapOption(ctx: AppContext, product: Product, optionId: string): number | null {
+/** An option opened by the customer: whether it opened, and the index of the option whose sheet opens. */
+function openedByHand(ctx: AppContext, product: Product, optionId: string): { opened: boolean; modal: number | null } {
   const outcome = selectOption(product, optionId, { text: text(ctx), orderPickup: ctx.app.orderPickup });
   if (outcome.kind === 'refused') notify(ctx, outcome.notice);
-  return outcome.kind === 'opened' && outcome.showModal ? outcome.optionIndex : null;
+  if (outcome.kind !== 'opened') return { opened: false, modal: null };
+  return { opened: true, modal: outcome.showModal ? outcome.optionIndex : null };
 }
 
 /** A tap on a choice (tick box or radio line). */
@@ -263,25 +264,61 @@ export function changeChoiceQuantity(ctx: AppContext, product: Product, optionId
   notify(ctx, change(product, optionId, choiceId, text(ctx)).notice);
 }
 
-/**
- * The option modal's OK: refused with a notice while the option lacks its minimum; otherwise the
- * modal closes and the flow goes on to the next option that needs the customer (its index, or null).
- */
-export function confirmOption(ctx: AppContext, product: Product, optionId: string): { close: boolean; next: number | null } {
-  const outcome = optionOK(product, optionId);
-  if (!outcome.close) {
-    notify(ctx, outcome.notice);
-    return { close: false, next: null };
-  }
-  return { close: true, next: nextOptionToOpen(ctx, product) };
-}
-
 /** The next option the flow opens by itself, or null. */
 export function nextOptionToOpen(ctx: AppContext, product: Product): number | null {
   const step = checkToOpenOption(product, { text: text(ctx), orderPickup: ctx.app.orderPickup });
   if (step.kind !== 'open') return null;
   notify(ctx, step.notice);
   return step.outcome.kind === 'opened' && step.outcome.showModal ? step.optionIndex : null;
+}
+
+/** How long after a confirmed option the flow looks for the next one. */
+export const OPTION_FLOW_DELAY = 500;
+
+export interface OptionFlow {
+  /** A tap on an option row: the index of the option whose sheet opens, or null. Opening one cancels a pending step. */
+  tap(product: Product, optionId: string): number | null;
+  /**
+   * The option sheet's OK: false (with a notice) while the option lacks its minimum. Otherwise the
+   * sheet closes, and 500 ms later the next option that needs the customer opens through `show`.
+   */
+  confirm(product: Product, optionId: string): boolean;
+  /** Forgets a pending step (the page is left). */
+  cancel(): void;
+}
+
+/** The guided opening of one option after another on the product page; only the latest step is kept. */
+export function createOptionFlow(ctx: AppContext, show: (optionIndex: number) => void): OptionFlow {
+  let pending: unknown = null;
+  const cancel = () => {
+    if (pending !== null) ctx.timers.clearTimeout(pending);
+    pending = null;
+  };
+  return {
+    tap(product, optionId) {
+      const { opened, modal } = openedByHand(ctx, product, optionId);
+      if (opened) cancel();
+      return modal;
+    },
+    confirm(product, optionId) {
+      const outcome = optionOK(product, optionId);
+      if (!outcome.close) {
+        notify(ctx, outcome.notice);
+        return false;
+      }
+      cancel();
+      pending = ctx.timers.setTimeout(() => {
+        pending = null;
+        const current = ctx.app.currentProduct as Product | null;
+        // Compared by id: the shared state hands out its own wrapper of the record.
+        if (current?.product_id !== product.product_id) return;
+        const next = nextOptionToOpen(ctx, current);
+        if (next !== null) show(next);
+      }, OPTION_FLOW_DELAY);
+      return true;
+    },
+    cancel,
+  };
 }
 
 export interface CounterLine {

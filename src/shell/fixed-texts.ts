@@ -13,6 +13,7 @@ const TEXTS = {
   priceFailed: { el: 'Η τιμή δεν μπόρεσε να υπολογιστεί.', en: 'The price could not be calculated.', de: 'Der Preis konnte nicht berechnet werden.' },
   tryAgain: { el: 'Δοκιμάστε ξανά', en: 'Try again', de: 'Erneut versuchen' },
   quantity: { el: 'Ποσότητα', en: 'Quantity', de: 'Menge' },
+  formerPrice: { el: 'Αρχική τιμή', en: 'Was', de: 'Statt' },
   increase: { el: 'Περισσότερα', en: 'More', de: 'Mehr' },
   decrease: { el: 'Λιγότερα', en: 'Fewer', de: 'Weniger' },
 } as const;

@@ -14,6 +14,8 @@ test('the priced cart replaces the cart: a promotion’s gift line comes in as F
   await page.locator('[data-cart-button]').click();
   await expectRoute(page, 'app.cart');
 
+  // The cart works; only sending the order is still missing, and the page says just that.
+  await expect(page.locator('[data-not-ready]')).toHaveText('Η αποστολή της παραγγελίας δεν είναι ακόμη διαθέσιμη.');
   const lines = page.locator('[data-cart-column] [data-cart-line]');
   await expect(lines).toHaveCount(2);
   await expect(lines.nth(0)).toContainText('2 x Γαλακτομπούρεκο');

@@ -1,4 +1,4 @@
-import { test, expect, expectRoute } from './fixtures';
+import { test, expect, expectRoute, JOURNEY_START } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const PHONE = { width: 390, height: 844 };
@@ -96,6 +96,31 @@ test.describe('catalog on a phone', () => {
     await expect(page.locator('[data-product]')).toHaveCount(all);
   });
 
+  test('after OK the next option opens by itself, unless the customer opens one first', async ({ page }) => {
+    await page.clock.install({ time: JOURNEY_START });
+    await page.goto('/app/productdetails/101/10/1003');
+    await expectRoute(page, 'app.productDetails');
+    const dips = page.locator('[data-option-modal="11"]');
+    const skewers = page.locator('[data-option-modal="10"]');
+    const openDips = async () => {
+      await page.locator('[data-option="11"] .option-row').click();
+      await expect(dips).toBeVisible();
+    };
+    // The dips opened again 400 ms after OK: the flow must not take the sheet over later.
+    await openDips();
+    await page.clock.pauseAt(JOURNEY_START + 60_000);
+    await dips.locator('[data-option-ok]').click();
+    await page.clock.runFor(400);
+    await page.locator('[data-option="11"] .option-row').click();
+    await page.clock.runFor(2000);
+    await expect(dips).toBeVisible();
+    await expect(skewers).toHaveCount(0);
+    await page.clock.resume();
+    // Left alone, the flow opens the skewers, which open by themselves once.
+    await page.locator('[data-option-modal="11"] [data-option-ok]').click();
+    await expect(skewers).toBeVisible();
+  });
+
   test('a thumbnail opens the enlarged picture, which a tap closes', async ({ page }) => {
     await openCatalog(page);
     await page.locator('[data-product="1001"] .product-thumb img').click();
@@ -152,6 +177,24 @@ test.describe('catalog on a phone', () => {
 
 test.describe('catalog on a desktop', () => {
   test.use({ viewport: DESKTOP });
+
+  test('a former price and the price read apart, in the list and on a cart line', async ({ page }) => {
+    await page.route('**/calculateFinalPrice', async (route) => {
+      const answer = await (await route.fetch()).json();
+      for (const line of answer.cart) Object.assign(line, { productTotal: '4.70', specialPrice: '4.23', specialPriceTotal: '4.23' });
+      await route.fulfill({ json: answer });
+    });
+    await openCatalog(page);
+    const price = page.locator('[data-product="5002"] .product-price');
+    expect(await price.textContent()).toMatch(/3\.80€\s+3\.00€/);
+    expect(await price.ariaSnapshot()).toContain('Αρχική τιμή 3.80€ 3.00€');
+    await page.locator('[data-product="3002"] .product-open').click();
+    await page.locator('[data-product-modal] [data-add-to-cart]').click();
+    const line = page.locator('[data-cart-column] [data-cart-line]');
+    await expect(line).toContainText('4.23€');
+    expect(await line.textContent()).toMatch(/4\.70€\s+4\.23€/);
+    expect(await line.ariaSnapshot()).toContain('Αρχική τιμή 4.70€ 4.23€');
+  });
 
   test('shows the side list and the cart column, and switches to the strip below 1025 px without losing the cart', async ({ page }) => {
     await openCatalog(page);
