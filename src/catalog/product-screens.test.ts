@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createOptionFlow, decreaseQuantity, goToProductDetails, increaseQuantity, openProductModal, setQuantity, choiceRowPrice, optionSummary, OPTION_FLOW_DELAY } from './product-screens';
+import { createOptionFlow, optionCounterLines, decreaseQuantity, goToProductDetails, increaseQuantity, openProductModal, setQuantity, choiceRowPrice, optionSummary, OPTION_FLOW_DELAY } from './product-screens';
 import { flush, manualTimers, okOutcome, testContext } from '../testing/fakes';
 import type { RequestOptions } from '../api/request';
 import { readProductDetails, type Choice, type Product, type ProductOption } from './catalog-model';
@@ -77,6 +77,23 @@ describe('product screens', () => {
     t.app.selectedLanguage = 'el';
     expect(optionSummary(t.ctx, option('checkbox', { choices: [choice({ is_preselected: true }), choice({ title: 'Μπέικον', price: 0, is_preselected: true })] }))).toBe('Τυρί 0,50€, Μπέικον');
     expect(optionSummary(t.ctx, option('checkbox'))).toBe('Καμία επιλογή');
+  });
+});
+
+describe('the counters of a checkbox option', () => {
+  const counters = (units: number, attempted: boolean) => {
+    const choices = [1, 2, 3, 4].map((id) => ({ choice_id: String(id), title: String(id), price: '0', is_preselected: id <= units, quantity: 1, ...on }));
+    const option = { option_id: 'o', type: 'checkbox', is_require: true, minChoices: '2', maxChoices: '3', freeChoices: '1', ...on, choices } as unknown as ProductOption;
+    option.optionData = { freeChoices: Math.min(units, 1), minChoices: units, maxChoices: units };
+    return optionCounterLines(testContext(), option, attempted).map((line) => line.warning);
+  };
+  it.each([
+    ['nothing chosen yet', 0, false, [false, false, false]],
+    ['within the limits', 2, true, [false, false, false]],
+    ['below the minimum after a refused OK', 1, true, [false, true, false]],
+    ['beyond the maximum (a file that preselects too many)', 4, false, [false, false, true]],
+  ])('%s: warnings (free, minimum, maximum) %j', (_name, units, attempted, expected) => {
+    expect(counters(units, attempted)).toEqual(expected);
   });
 });
 

@@ -7,7 +7,7 @@ import { navigate, navigateToCatalog } from '../shell/navigation';
 import { showNetworkErrorPopup } from '../shell/preloading-controller';
 import { createToast } from '../api/toast';
 import { checkStoreScheduleStatus } from '../stores/schedule';
-import { toCents, type CartItem, type Choice, type Product, type ProductDetails, type ProductOption } from './catalog-model';
+import { parseLimit, toCents, type CartItem, type Choice, type Product, type ProductDetails, type ProductOption } from './catalog-model';
 import { getProductDetailsFromServer, isCurrentProductAnswer, type ProductLoadResult } from './catalog-controller';
 import {
   checkIsDependentOptions,
@@ -22,6 +22,7 @@ import {
   optionOK,
   productAllOptionsPriceComments,
   selectOption,
+  selectedUnits,
   type CartOutcome,
 } from './options-engine';
 import { isOrderable } from './catalog-rules';
@@ -323,23 +324,25 @@ export function createOptionFlow(ctx: AppContext, show: (optionIndex: number) =>
 
 export interface CounterLine {
   text: string;
-  /** Shown highlighted until the limit is reached. */
-  open: boolean;
+  /** The limit is broken: more units than the maximum, or fewer than the minimum once the customer tried to go on. */
+  warning: boolean;
 }
 
-/** The counter lines of a checkbox option's choice panel. */
-export function optionCounterLines(ctx: Pick<AppContext, 'app'>, option: ProductOption): CounterLine[] {
+/**
+ * The counter lines of a checkbox option's choice panel. `attempted`: the customer's OK on this
+ * option was refused, so a minimum not reached is now an error, not just a count in progress.
+ */
+export function optionCounterLines(ctx: Pick<AppContext, 'app'>, option: ProductOption, attempted = false): CounterLine[] {
   if (option.type !== 'checkbox') return [];
   const data = option.optionData ?? { freeChoices: 0, minChoices: 0, maxChoices: 0 };
+  const units = selectedUnits(option);
   const present = (limit: string | undefined, skip: string[]) => limit !== undefined && limit !== '' && !skip.includes(limit);
-  const line = (key: Parameters<typeof t>[1], counter: number | string, limit: string) => ({
-    text: `${t(ctx.app, key)} (${counter} / ${limit})`,
-    open: String(counter) !== limit,
-  });
+  const line = (key: Parameters<typeof t>[1], counter: number | string, limit: string, warning: boolean) => ({ text: `${t(ctx.app, key)} (${counter} / ${limit})`, warning });
   const lines: CounterLine[] = [];
-  if (present(option.freeChoices, ['0'])) lines.push(line('THERE ARE FREE CHOICES', data.freeChoices, option.freeChoices as string));
-  if (option.is_require && present(option.minChoices, ['0', '1'])) lines.push(line('MINIMUM CHOICES REQUIRED', data.minChoices, option.minChoices as string));
-  if (present(option.maxChoices, ['0'])) lines.push(line('MAXIMUM CHOICES ALLOWED', data.maxChoices, option.maxChoices as string));
+  const { freeChoices, minChoices, maxChoices } = option;
+  if (present(freeChoices, ['0'])) lines.push(line('THERE ARE FREE CHOICES', data.freeChoices, freeChoices as string, false));
+  if (option.is_require && present(minChoices, ['0', '1'])) lines.push(line('MINIMUM CHOICES REQUIRED', data.minChoices, minChoices as string, attempted && units < (parseLimit(minChoices) ?? 0)));
+  if (present(maxChoices, ['0'])) lines.push(line('MAXIMUM CHOICES ALLOWED', data.maxChoices, maxChoices as string, units > (parseLimit(maxChoices) ?? Infinity)));
   return lines;
 }
 

@@ -14,6 +14,9 @@ const TEXTS = {
   tryAgain: { el: 'Δοκιμάστε ξανά', en: 'Try again', de: 'Erneut versuchen' },
   quantity: { el: 'Ποσότητα', en: 'Quantity', de: 'Menge' },
   formerPrice: { el: 'Αρχική τιμή', en: 'Was', de: 'Statt' },
+  enlargePicture: { el: 'Μεγέθυνση φωτογραφίας', en: 'Enlarge picture', de: 'Bild vergrößern' },
+  productDialog: { el: 'Προϊόν', en: 'Product', de: 'Produkt' },
+  optionDialog: { el: 'Επιλογές προϊόντος', en: 'Product options', de: 'Produktoptionen' },
   increase: { el: 'Περισσότερα', en: 'More', de: 'Mehr' },
   decrease: { el: 'Λιγότερα', en: 'Fewer', de: 'Weniger' },
 } as const;

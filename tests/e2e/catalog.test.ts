@@ -121,6 +121,31 @@ test.describe('catalog on a phone', () => {
     await expect(skewers).toBeVisible();
   });
 
+  test('the option sheet shows all its choices off the screen edges, and warns only when a limit is broken', async ({ page }) => {
+    await page.goto('/app/productdetails/101/10/1001');
+    await expectRoute(page, 'app.productDetails');
+    await page.locator('[data-option="2"] .option-row').click();
+    const extras = page.locator('[data-option-modal="2"]');
+    await expect(extras.locator('.choice-row').last()).toBeInViewport({ ratio: 1 });
+    const sheet = await extras.boundingBox();
+    const tick = await extras.locator('.choice-mark').first().boundingBox();
+    expect((tick?.x ?? 0) - (sheet?.x ?? 0)).toBeGreaterThanOrEqual(12);
+    const counter = extras.locator('[data-counters]');
+    await expect(counter).toHaveText(/\(0 \/ 3\)/);
+    await expect(counter).not.toHaveClass(/warning/);
+
+    // Four skewers are required: an OK with two makes the minimum a warning.
+    await page.goto('/app/productdetails/101/10/1003');
+    await expectRoute(page, 'app.productDetails');
+    await page.locator('[data-option="10"] .option-row').click();
+    const skewers = page.locator('[data-option-modal="10"]');
+    const minimum = skewers.locator('[data-counters]').first();
+    await expect(minimum).toHaveText(/\(2 \/ 4\)/);
+    await expect(minimum).not.toHaveClass(/warning/);
+    await skewers.locator('[data-option-ok]').click();
+    await expect(minimum).toHaveClass(/warning/);
+  });
+
   test('a thumbnail opens the enlarged picture, which a tap closes', async ({ page }) => {
     await openCatalog(page);
     await page.locator('[data-product="1001"] .product-thumb img').click();
