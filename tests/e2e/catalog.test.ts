@@ -90,6 +90,13 @@ test.describe('catalog on a phone', () => {
     expect(names.every((name) => /σουβλάκι/i.test(name.normalize('NFC')) || /Σουβλ/i.test(name))).toBe(true);
     await search.fill('ΠΙΤΑ');
     await expect(page.locator('[data-product]', { hasText: 'Πίτα γύρος' })).toBeVisible();
+    // Greek typed in Latin letters, in either spelling.
+    for (const [typed, name] of [['xoriatiki', 'Χωριάτικη'], ['horiatiki', 'Χωριάτικη'], ['pita kalamaki', 'Πίτα καλαμάκι'], ['souvlaki', 'Σουβλάκια ανάμεικτα']]) {
+      await search.fill(typed);
+      await expect(page.locator('[data-product]', { hasText: name }).first()).toBeVisible();
+    }
+    await search.fill('horiatiki');
+    await expect(page.locator('[data-product]')).toHaveCount(1);
     await search.fill('zzzz');
     await expect(page.locator('[data-search-empty]')).toBeVisible();
     await search.fill('');
