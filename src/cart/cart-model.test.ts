@@ -8,6 +8,7 @@ import {
   orderPointsEstimate,
   pricedCart,
   pricingKey,
+  totalsShown,
   readPricingAnswer,
   type CartItem,
   type PricingTotals,
@@ -145,6 +146,21 @@ describe('lines', () => {
     expect(pricingKey([line('1', { options: [{ ...option(true), option_total_price: 2, choicesComment: 'x' }], productTotal: '1' })])).toBe(base);
     expect(pricingKey([line('1', { options: [option(false)] })])).not.toBe(base);
     expect(pricingKey([line('1', { options: [option(true)], quantity: 2 })])).not.toBe(base);
+  });
+});
+
+describe('totalsShown', () => {
+  const state = (fields: Raw) => ({ subtotal: 8, discount_amount: 0, deliveryCost: '0', cartCustomOptionsTotalPrice: 0, groupApp: null, currentUser: null, ...fields }) as unknown as Parameters<typeof totalsShown>[0];
+  it.each([
+    ['nothing beside the total', {}, { subtotal: false, discount: false, delivery: false, extras: false, points: false }],
+    ['a discount brings the subtotal', { discount_amount: '0,80' }, { subtotal: true, discount: true }],
+    ['a delivery cost "1,50" brings the subtotal', { deliveryCost: '1,50' }, { subtotal: true, delivery: true }],
+    ['negative extras are not shown', { cartCustomOptionsTotalPrice: -1 }, { subtotal: false, extras: false }],
+    ['no subtotal of 0 even beside extras', { subtotal: 0, cartCustomOptionsTotalPrice: 0.3 }, { subtotal: false, extras: true }],
+    ['points for a group with a points system', { groupApp: { group: 'g', pointsSystem: true } }, { points: true }],
+    ['points for an administrator', { currentUser: { admin: true } }, { points: true }],
+  ])('%s', (_name, fields, expected) => {
+    expect(totalsShown(state(fields))).toMatchObject(expected);
   });
 });
 

@@ -2,7 +2,7 @@
 // answer, the priced cart that replaces the cart, the minimum-order shortfall and the points
 // estimate. Amounts are compared in whole cents so that "8.5", "8,50" and 8.5 are the same amount.
 
-import type { AnyRecord } from '../shell/app-state';
+import type { AnyRecord, AppState } from '../shell/app-state';
 import type { GroupApp } from '../shell/group-app';
 import { isRecord, parseAmount, type Amount, type CartItem } from '../catalog/catalog-model';
 
@@ -249,6 +249,39 @@ export function minimumOrderShortfall(input: MinimumOrderInput): number | null {
   if (input.grandTotalMode && G + X < M) missing = M - (G + X - O);
   else if (!input.grandTotalMode && S + X - O < M) missing = M - (S + X - O);
   return missing > 0 ? euros(missing) : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the cart's screens show
+
+/** The points of an order are shown when the group runs a points system, and to administrators. */
+export function pointsApply(app: Pick<AppState, 'groupApp' | 'currentUser'>): boolean {
+  return Boolean(app.groupApp?.pointsSystem || app.currentUser?.admin);
+}
+
+/** A special price applies to the line: its total is shown struck through, then the special total. */
+export function hasSpecialPrice(line: Pick<CartItem, 'specialPrice'>): boolean {
+  return (cents(line.specialPrice) ?? 0) !== 0;
+}
+
+export interface TotalsShown {
+  subtotal: boolean;
+  discount: boolean;
+  delivery: boolean;
+  extras: boolean;
+  points: boolean;
+}
+
+/**
+ * Which lines of totals a cart summary shows: the discount and the delivery cost when not zero, the
+ * extras when positive, the subtotal only beside one of these, the points where they apply.
+ */
+export function totalsShown(app: Pick<AppState, 'subtotal' | 'discount_amount' | 'deliveryCost' | 'cartCustomOptionsTotalPrice' | 'groupApp' | 'currentUser'>): TotalsShown {
+  const nonZero = (value: unknown) => (cents(value) ?? 0) !== 0;
+  const discount = nonZero(app.discount_amount);
+  const delivery = nonZero(app.deliveryCost);
+  const extras = (cents(app.cartCustomOptionsTotalPrice) ?? 0) > 0;
+  return { subtotal: nonZero(app.subtotal) && (discount || delivery || extras), discount, delivery, extras, points: pointsApply(app) };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createOptionFlow, optionCounterLines, decreaseQuantity, goToProductDetails, increaseQuantity, openProductModal, setQuantity, choiceRowPrice, optionSummary, OPTION_FLOW_DELAY } from './product-screens';
+import { createOptionFlow, optionCounterLines, optionParentPrice, decreaseQuantity, goToProductDetails, increaseQuantity, openProductModal, setQuantity, choiceRowPrice, optionSummary, OPTION_FLOW_DELAY } from './product-screens';
 import { flush, manualTimers, okOutcome, testContext } from '../testing/fakes';
 import type { RequestOptions } from '../api/request';
 import { readProductDetails, type Choice, type Product, type ProductOption } from './catalog-model';
@@ -77,6 +77,22 @@ describe('product screens', () => {
     t.app.selectedLanguage = 'el';
     expect(optionSummary(t.ctx, option('checkbox', { choices: [choice({ is_preselected: true }), choice({ title: 'Μπέικον', price: 0, is_preselected: true })] }))).toBe('Τυρί 0,50€, Μπέικον');
     expect(optionSummary(t.ctx, option('checkbox'))).toBe('Καμία επιλογή');
+  });
+});
+
+describe('the free-parent price of an option row', () => {
+  const parent = (fields: Partial<ProductOption>) => ({ option_id: 'o', dependenciesVariable: [], ...fields }) as ProductOption;
+  it.each([
+    ['the option made free', { parent_free: true, option_parent_total_price: 0 }, 0, '(FREE)'],
+    ['the option made half price', { parent_free: true, option_parent_total_price: '1.00' }, 50, '1.00€ (-50%)'],
+    ['another option at its price', { parent_free: false, option_parent_total_price: '3.00' }, 50, '3.00€'],
+    ['an option without a total', { parent_free: false, option_parent_total_price: 0 }, 0, ''],
+    ['an option that depends on another', { option_parent_total_price: '3.00', dependenciesVariable: [{ option_id: 'x' }] as ProductOption['dependenciesVariable'] }, 0, ''],
+  ])('%s', (_name, fields, discount, expected) => {
+    const t = testContext();
+    t.app.languages = { FREE: { el: 'FREE' } };
+    t.app.selectedLanguage = 'el';
+    expect(optionParentPrice(t.ctx, { free_parent_option: true, parent_discount: discount } as Product, parent(fields))).toBe(expected);
   });
 });
 

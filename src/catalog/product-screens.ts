@@ -236,6 +236,11 @@ export function addToCartFromPage(ctx: AppContext): CartOutcome {
   return outcome;
 }
 
+/** The product modal offers sharing when the device can share, the group has social links and the product a link. */
+export function canShareProduct(app: Pick<AppContext['app'], 'navigatorShare' | 'groupApp'>, product: Pick<Product, 'product_link'> | null): boolean {
+  return Boolean(app.navigatorShare && app.groupApp?.social_links && product?.product_link);
+}
+
 /** The share sheet with the group's app name as the message and the product's link. */
 export function shareProductLink(ctx: AppContext, link: string): void {
   if (!link) return;
@@ -386,6 +391,19 @@ export function optionSummary(ctx: Pick<AppContext, 'app'>, option: ProductOptio
       return `${label}${unavailable}${price}`;
     })
     .join(', ');
+}
+
+/**
+ * The free-parent price beside an option row of a `free_parent_option` product (options that depend
+ * on nothing only): "(FREE)" for the option made free, else its total with "€" and the discount
+ * given to it; empty when there is nothing to show.
+ */
+export function optionParentPrice(ctx: Pick<AppContext, 'app'>, product: Product, option: ProductOption): string {
+  if (!product.free_parent_option || (option.dependenciesVariable ?? []).length > 0) return '';
+  if (option.parent_free && option.option_parent_total_price === 0) return `(${t(ctx.app, 'FREE')})`;
+  if (!option.option_parent_total_price || Number(option.option_parent_total_price) === 0) return '';
+  const discount = option.parent_free && product.parent_discount ? ` (-${product.parent_discount}%)` : '';
+  return `${(toCents(option.option_parent_total_price) / 100).toFixed(2)}€${discount}`;
 }
 
 /** Rows of the product page: the options that are not the built-in comment, shown or greyed. */
