@@ -44,6 +44,9 @@ test.describe('catalog on a phone', () => {
     await page.locator('[data-product="3002"] .product-open').click();
     const modal = page.locator('[data-product-modal]');
     await expect(modal.locator('[data-add-to-cart]')).toBeVisible();
+    // Its texts keep off the screen's edge.
+    const [box, title] = await Promise.all([modal.boundingBox(), modal.locator('.product-title').boundingBox()]);
+    expect((title?.x ?? 0) - (box?.x ?? 0)).toBeGreaterThanOrEqual(12);
     await modal.locator('[data-add-to-cart]').click();
     await expect(page.locator('[data-cart-badge]')).toHaveText('1');
 
