@@ -1,7 +1,8 @@
 // Control endpoints of the test mode (/__control/...): fault switches, the request log, the socket
-// switch and run-time changes of store records. They exist only when the stand-in runs with --test.
+// switch and run-time changes of store records and products. They exist only when the stand-in runs with --test.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { accountsFor } from './accounts/accounts';
+import { changeProduct, type ProductChange } from './demo/catalog';
 import { parseFault, type FaultList } from './faults';
 import { BodyError, notFound, readJsonBody, sendJson } from './http-util';
 import type { DemoPlatform } from './platform';
@@ -81,6 +82,16 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
     if (!isRecord(body)) return badRequest(res, 'body must be a JSON object of store fields');
     deps.platform.overrideStore(storeId, body);
     return sendJson(res, 200, { success: true, changes: deps.platform.persist.get().storeOverrides[storeId] });
+  }
+
+  const product = /^\/__control\/products\/([^/]+)\/([^/]+)$/.exec(path);
+  if (product) {
+    if (method !== 'POST') return methodNotAllowed(res, 'POST');
+    const options = isRecord(body) ? body.options : undefined;
+    const valid = isRecord(body) && (body.product === undefined || isRecord(body.product)) && (options === undefined || (isRecord(options) && Object.values(options).every(isRecord)));
+    if (!valid) return badRequest(res, 'body must be { "product"?: fields, "options"?: { option_id: fields } }');
+    if (!changeProduct(deps.platform.catalogFiles, product[1], product[2], body as ProductChange)) return notFound(res);
+    return sendJson(res, 200, { success: true });
   }
 
   const handled = accountControl(res, method, path, body, deps);

@@ -163,6 +163,20 @@ describe('API', () => {
     expect(typeof stopped.expires_at).toBe('number');
   });
 
+  it('changes a product at run time, in its catalog entry and its product file, in every language', async () => {
+    const change = { product: { showOptionInDescription: ['<em>x</em>'] }, options: { 1: { description: 'd' } } };
+    expect((await postJson(`${base}/__control/products/104/1001`, change)).status).toBe(200);
+    for (const lang of ['el', 'de']) {
+      const catalog = (await (await fetch(`${base}/catalog/104/${lang}/catalog.json`)).json()) as { catalog: { products: Record<string, unknown>[] }[] };
+      expect(catalog.catalog.flatMap((category) => category.products).find((product) => product.product_id === '1001')).toMatchObject(change.product);
+      const file = (await (await fetch(`${base}/catalog/104/${lang}/1001.json`)).json()) as { productDetails: Record<string, unknown> & { options: Record<string, unknown>[] } };
+      expect(file.productDetails).toMatchObject(change.product);
+      expect(file.productDetails.options.find((option) => option.option_id === '1')?.description).toBe('d');
+    }
+    expect((await postJson(`${base}/__control/products/104/9999`, { product: {} })).status).toBe(404);
+    expect((await postJson(`${base}/__control/products/104/1001`, { product: 'x' })).status).toBe(400);
+  });
+
   it.each([
     [{ store_id: '999', group: 'olympiagrill' }, 404],
     [{ store_id: '101', group: 'othergroup' }, 404],
@@ -412,6 +426,7 @@ describe('outside test mode', () => {
     ['POST', '/__control/faults'],
     ['POST', '/__control/sockets'],
     ['POST', '/__control/stores/101'],
+    ['POST', '/__control/products/101/1001'],
   ])('%s %s does not exist', async (method, path) => {
     const plain = await startTestStandin({ test: false });
     const res = await fetch(plain.url + path, { method, body: method === 'POST' ? '{"down":true,"match":"/","kind":"drop"}' : undefined });
