@@ -1,11 +1,9 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { test, expect, expectRoute } from './fixtures';
 
 // The catalog's screens at a phone's and a desktop's width: axe finds nothing serious, and every
 // tap target is at least 44 × 44 px.
-const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const TARGET = 44;
 
 /** Two lines in the cart before the page starts, so that the cart's own buttons are on show. */
@@ -65,16 +63,6 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     },
   ],
 ];
-
-async function seriousViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ content: AXE });
-  return page.evaluate(async () => {
-    type Result = { violations: { id: string; impact: string; nodes: { target: string[] }[] }[] };
-    const axe = (window as unknown as { axe: { run(context: Document): Promise<Result> } }).axe;
-    const { violations } = await axe.run(document);
-    return violations.filter((found) => found.impact === 'serious' || found.impact === 'critical').map((found) => `${found.id}: ${found.nodes.map((node) => node.target.join(' ')).join(', ')}`);
-  });
-}
 
 /** Every visible tap target smaller than the minimum, as "element WxH text". */
 async function smallTargets(page: Page): Promise<string[]> {

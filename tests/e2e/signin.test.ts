@@ -1,6 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page, WebSocketRoute } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { test, expect, expectRoute, type Standin } from './fixtures';
 import { inboxFor, seedStoredToken, socketConnections, type InboxEntry } from './session-helpers';
 
@@ -265,16 +264,9 @@ test.describe('sign-in', () => {
   });
 
   test('the sign-in popups pass axe without a serious violation', async ({ page }) => {
-    const axe = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
     await startSmsSignIn(page, DEMO_MOBILE);
     await page.locator('[data-show-code]').click();
-    // The page's policy refuses inline scripts; the test's own evaluation is not the page's.
-    await page.evaluate(axe);
-    const violations = await page.evaluate(async () => {
-      const run = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe.run;
-      const result = await run(document.querySelector('[data-popup="confirmationPopup"]'), { resultTypes: ['violations'] });
-      return result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id);
-    });
+    const violations = await seriousViolations(page, '[data-popup="confirmationPopup"]');
     expect(violations).toEqual([]);
   });
 });
