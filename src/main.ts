@@ -88,7 +88,8 @@ router.beforeEach((to, from) => {
   if (to.name !== from.name) ctx.cleanup.emit();
 });
 
-const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
+// Alert and toast texts stay text: markup in a server message never becomes markup on screen.
+const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false, innerHTMLTemplatesEnabled: false }).use(router);
 vueApp.provide(CONTEXT, ctx);
 
 void MenuController(ctx, { onBackButton: () => onBackButton(ctx) });
