@@ -1,6 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
 import { test, expect, expectRoute } from './fixtures';
+
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** The serious and critical findings of axe on the page as it is, as "rule (number of elements)". */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ content: AXE });
+  return page.evaluate(async () => {
+    const result = await (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe.run(document, {
+      resultTypes: ['violations'],
+    });
+    return result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id} (${violation.nodes.length})`);
+  });
+}
 
 // Every page's address, opened directly in a fresh browser.
 const ADDRESSES: [string, string][] = [
@@ -139,20 +153,25 @@ test.describe('keyboard and screen readers', () => {
   });
 
   test('axe finds no serious violation on the frame and the open menu', async ({ page }) => {
-    const axe = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
     await page.goto('/');
     await expectRoute(page, 'app.home');
     await page.locator('ion-menu-button').first().click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await page.addScriptTag({ content: axe });
-    const violations = await page.evaluate(async () => {
-      const result = await (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe.run(document, {
-        resultTypes: ['violations'],
-      });
-      return result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id} (${violation.nodes.length})`);
-    });
-    expect(violations).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
+
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
+    test(`axe finds no serious violation on the start-up screen and on home, ${viewport.width} px wide`, async ({ page, standin }) => {
+      await page.setViewportSize(viewport);
+      // The store list comes late, so the start-up screen stays at its half-way mark for a while.
+      await standin.fault({ match: '/data/olympiagrill/stores.json', kind: 'delay', ms: 6000, count: 1 });
+      await page.goto('/');
+      await expect(page.locator('[data-progress]')).toHaveText('LOADING 50 %');
+      expect(await seriousViolations(page)).toEqual([]);
+      await expectRoute(page, 'app.home');
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
 });
 
 test('the web-app manifest names the app, starts at "/", is standalone and takes the group logo as icon', async ({ page, request }) => {
