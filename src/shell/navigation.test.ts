@@ -63,10 +63,14 @@ describe('start-up guard', () => {
     expect(t.ui.menuDrag).toBe(false);
   });
 
-  it('home locks the menu only in the native shell', () => {
-    const t = testContext({ state: { preloadingDownloadProcessDone: true } });
+  it.each([
+    ['web', true],
+    ['native', false],
+  ] as const)('in the %s shell home leaves the menu draggable: %s', (kind, draggable) => {
+    const t = testContext({ shell: fakeShell(kind), state: { preloadingDownloadProcessDone: true } });
+    enterPage(t.ctx, 'app.cart');
     enterPage(t.ctx, 'app.home', { lockMenu: 'native' });
-    expect(t.ui.menuDrag).toBeNull();
+    expect(t.ui.menuDrag).toBe(draggable);
   });
 });
 

@@ -83,6 +83,29 @@ test.describe('side menu', () => {
     }
   });
 
+  test('on the web home page the menu is dragged open from the left edge; a page that locks it ignores the drag', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const drag = async () => {
+      await page.mouse.move(4, 420);
+      await page.mouse.down();
+      await page.mouse.move(300, 420, { steps: 30 });
+      await page.mouse.up();
+    };
+    const menu = page.locator('ion-menu');
+    await page.goto('/app/storeSchedule');
+    await expectRoute(page, 'app.storeSchedule');
+    await drag();
+    await page.waitForTimeout(500);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await page.locator('[data-route="app.storeSchedule"] ion-menu-button').click();
+    await menu.locator('[data-menu="order"]').click();
+    await expectRoute(page, 'app.home');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await drag();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('[data-menu="order"]')).toBeInViewport();
+  });
+
   test('the cart entry shows the sum of the quantities', async ({ page }) => {
     await page.addInitScript(() => {
       if (!localStorage.getItem('seeded')) {
