@@ -13,7 +13,7 @@ import { settings } from './settings';
 import { createAppState } from './shell/app-state';
 import { AppStorage, browserStore } from './shell/storage';
 import { createCleanupBus, realTimers } from './shell/context';
-import { MenuController } from './shell/menu-controller';
+import { MenuController, onResume } from './shell/menu-controller';
 import { createHttp } from './api/request';
 import { createServices } from './api/services';
 import { createSessionSockets } from './api/sockets';
@@ -84,7 +84,7 @@ router.beforeEach((to, from) => {
 const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
 vueApp.provide(CONTEXT, ctx);
 
-void MenuController(ctx, { onBackButton: () => onBackButton(ctx) });
+void MenuController(ctx, { onBackButton: () => onBackButton(ctx), onResume: () => onResume(ctx, startupHooks(ctx)) });
 void router.isReady().then(() => {
   vueApp.mount('#app');
   // The time-zone data is slow to load the first time: load it while the start-up waits for the network.
