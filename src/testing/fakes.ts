@@ -164,6 +164,7 @@ export function fakeShell(kind: RuntimeKind = 'web', overrides: Partial<NativeSh
     reload: () => undefined,
     host: () => 'localhost',
     viewport: () => ({ width: 400, height: 800 }),
+    deviceModel: () => '',
     ...overrides,
   };
 }
