@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import { createIonicNav, outletSettled } from './ionic-nav';
 
-/** An outlet whose pages are given by their classes, read afresh at each look. */
-function outletOf(pages: () => string[][]) {
-  const children = () => pages().map((classes) => ({ classList: { contains: (name: string) => classes.includes(name) } }));
-  return { querySelector: () => ({ children: children() }) } as unknown as ParentNode;
+/** Outlets whose pages are given by their classes, read afresh at each look. */
+function outletOf(pages: () => string[][], ...outer: string[][][]) {
+  const outlet = (list: string[][]) => ({ children: list.map((classes) => ({ classList: { contains: (name: string) => classes.includes(name) } })) });
+  return { querySelectorAll: () => [...outer.map(outlet), outlet(pages())] } as unknown as ParentNode;
 }
 
 describe('page changes through the outlet', () => {
@@ -19,6 +19,8 @@ describe('page changes through the outlet', () => {
     ['the left page hidden', [['ion-page', 'ion-page-hidden'], ['ion-page']], true],
   ])('%s: settled is %s', (_name, pages, settled) => {
     expect(outletSettled(outletOf(() => pages))).toBe(settled);
+    // The frame's outlet holds the pages; the app's outlet around it shows the frame alone.
+    expect(outletSettled(outletOf(() => pages, [['ion-page']]))).toBe(settled);
   });
 
   it('a second change waits until the outlet shows the page of the first, and goes anyway after a while', async () => {

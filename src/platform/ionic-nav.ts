@@ -13,13 +13,16 @@ import type { Nav } from '../shell/context';
 const SETTLE_LIMIT_MS = 3000;
 const SETTLE_POLL_MS = 16;
 
-/** True when the outlet shows exactly one page and it is fully shown. */
+/**
+ * True when every outlet shows exactly one page and it is fully shown: the pages sit in the frame's
+ * outlet, inside the outlet of the app that shows the frame.
+ */
 export function outletSettled(root: ParentNode): boolean {
-  const outlet = root.querySelector('ion-router-outlet');
-  if (!outlet) return true;
-  const pages = [...outlet.children].filter((child) => child.classList.contains('ion-page'));
-  const shown = pages.filter((page) => !page.classList.contains('ion-page-hidden'));
-  return shown.length === 1 && !shown[0].classList.contains('ion-page-invisible');
+  return [...root.querySelectorAll('ion-router-outlet')].every((outlet) => {
+    const pages = [...outlet.children].filter((child) => child.classList.contains('ion-page'));
+    const shown = pages.filter((page) => !page.classList.contains('ion-page-hidden'));
+    return shown.length === 1 && !shown[0].classList.contains('ion-page-invisible');
+  });
 }
 
 function waitUntilSettled(root: ParentNode): Promise<void> {
