@@ -20,6 +20,7 @@ import { createSessionSockets } from './api/sockets';
 import { createCapacitorShell, createBareShell } from './platform/capacitor-shell';
 import { createIonicUi } from './platform/ionic-ui';
 import { createIonicNav } from './platform/ionic-nav';
+import { createBrowserBack } from './platform/browser-back';
 import { domScriptLoader } from './platform/script-loader';
 import { analytics, deepLinks, pageTab, pixel, push } from './platform/vendor-services';
 import { createSocialSignIn } from './platform/social-sign-in';
@@ -29,6 +30,7 @@ import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
 import { CONTEXT } from './templates/use-context';
 import { createAppRouter } from './templates/router';
+import { createWebHistory } from '@ionic/vue-router';
 import { startupHooks } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
 import { onBackButton } from './shell/back-button';
@@ -37,7 +39,10 @@ import { repriceCart } from './cart/cart-pricing';
 import { athensClock } from './stores/schedule';
 
 // The only place that picks implementations by runtime kind.
-const shell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
+const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
+// On the web the browser's back is the back button; its listener must come before the router's.
+const browserBack = baseShell.kind === 'web' ? createBrowserBack(window) : null;
+const shell = browserBack?.shell(baseShell) ?? baseShell;
 const platform: Platform = {
   shell,
   liveUpdate: null,
@@ -53,7 +58,10 @@ const platform: Platform = {
 const app = reactive(createAppState());
 app.cookieEnabled = navigator.cookieEnabled;
 const storage = new AppStorage(browserStore(), app.cookieEnabled);
-const router = createAppRouter();
+// The entry kept below the page is made before the router starts counting the entries.
+const history = createWebHistory(import.meta.env.BASE_URL);
+browserBack?.keepEntry(history);
+const router = createAppRouter(history);
 
 const ctx: AccountContext = {
   app,
@@ -81,7 +89,9 @@ router.beforeEach((to, from) => {
   if (to.name !== from.name) ctx.cleanup.emit();
 });
 
-const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
+// The back button has one handler, ours (onBackButton): Ionic's own would close overlays and step
+// back in the history beside it.
+const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false, hardwareBackButton: false }).use(router);
 vueApp.provide(CONTEXT, ctx);
 
 void MenuController(ctx, { onBackButton: () => onBackButton(ctx), onResume: () => onResume(ctx, startupHooks(ctx)) });
