@@ -13,13 +13,14 @@ import { settings } from './settings';
 import { createAppState } from './shell/app-state';
 import { AppStorage, browserStore } from './shell/storage';
 import { createCleanupBus, realTimers } from './shell/context';
-import { MenuController } from './shell/menu-controller';
+import { MenuController, onResume } from './shell/menu-controller';
 import { createHttp } from './api/request';
 import { createServices } from './api/services';
 import { createSessionSockets } from './account/sign-in-protocol';
 import { createCapacitorShell, createBareShell } from './platform/capacitor-shell';
 import { createIonicUi } from './platform/ionic-ui';
 import { createIonicNav } from './platform/ionic-nav';
+import { createBrowserBack } from './platform/browser-back';
 import { domScriptLoader } from './platform/script-loader';
 import { analytics, deepLinks, pageTab, pixel, push } from './platform/vendor-services';
 import { createSocialSignIn } from './platform/social-sign-in';
@@ -29,6 +30,7 @@ import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
 import { CONTEXT } from './templates/use-context';
 import { createAppRouter } from './templates/router';
+import { createWebHistory } from '@ionic/vue-router';
 import { startupHooks } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
 import { onBackButton } from './shell/back-button';
@@ -40,7 +42,10 @@ import { createLeafletMaps } from './platform/leaflet-maps';
 import { addressAccountHooks } from './stores/address-selection';
 
 // The only place that picks implementations by runtime kind.
-const shell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
+const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
+// On the web the browser's back is the back button; its listener must come before the router's.
+const browserBack = baseShell.kind === 'web' ? createBrowserBack(window) : null;
+const shell = browserBack?.shell(baseShell) ?? baseShell;
 // A build with a maps script address uses the vendor's maps; any other the offline map.
 const maps = settings.mapsScript !== '' ? createGoogleMaps() : createLeafletMaps(settings.geocoderBase);
 const platform: Platform = {
@@ -59,7 +64,10 @@ const platform: Platform = {
 const app = reactive(createAppState());
 app.cookieEnabled = navigator.cookieEnabled;
 const storage = new AppStorage(browserStore(), app.cookieEnabled);
-const router = createAppRouter();
+// The entry kept below the page is made before the router starts counting the entries.
+const history = createWebHistory(import.meta.env.BASE_URL);
+browserBack?.keepEntry(history);
+const router = createAppRouter(history);
 
 const ctx: AccountContext = {
   app,
@@ -88,11 +96,13 @@ router.beforeEach((to, from) => {
   if (to.name !== from.name) ctx.cleanup.emit();
 });
 
-// Alert and toast texts stay text: markup in a server message never becomes markup on screen.
-const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false, innerHTMLTemplatesEnabled: false }).use(router);
+// Alert and toast texts stay text: markup in a server message never becomes markup on screen. The
+// back button has one handler, ours (onBackButton): Ionic's own would close overlays and step back in
+// the history beside it.
+const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false, innerHTMLTemplatesEnabled: false, hardwareBackButton: false }).use(router);
 vueApp.provide(CONTEXT, ctx);
 
-void MenuController(ctx, { onBackButton: () => onBackButton(ctx) });
+void MenuController(ctx, { onBackButton: () => onBackButton(ctx), onResume: () => onResume(ctx, startupHooks(ctx)) });
 void router.isReady().then(() => {
   vueApp.mount('#app');
   // The time-zone data is slow to load the first time: load it while the start-up waits for the network.

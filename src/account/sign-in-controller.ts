@@ -172,7 +172,7 @@ export function create_one_time_password(ctx: Ctx, customer: NewCustomer | null,
       fbUserId: customer.fbUserId,
       googleUserId: customer.googleUserId,
       platform: isNativeApp(ctx) ? platform.shell.devicePlatform() : 'browser',
-      device: '',
+      device: platform.shell.deviceModel(),
     },
     // While the connection is down the request waits for it, instead of being lost.
     { hold: true },

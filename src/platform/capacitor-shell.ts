@@ -4,9 +4,11 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Browser } from '@capacitor/browser';
+import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Share } from '@capacitor/share';
 import type { NativeShell, RuntimeKind } from './types';
+import { describeBrowser } from './browser-description';
 
 function userAgentPlatform(): 'android' | 'ios' | 'browser' {
   const agent = navigator.userAgent;
@@ -27,9 +29,19 @@ function inFrame(): boolean {
   }
 }
 
+const browserDescription = () => describeBrowser(navigator.userAgent);
+
 export function createCapacitorShell(): NativeShell {
   const native = Capacitor.isNativePlatform();
   const kind: RuntimeKind = native ? 'native' : 'web';
+  // Asked once at start: the sign-in that sends it comes much later.
+  let model = '';
+  if (native) {
+    void Device.getInfo().then(
+      (info) => void (model = typeof info.model === 'string' ? info.model : ''),
+      () => undefined,
+    );
+  }
   return {
     kind,
     devicePlatform: () => {
@@ -64,6 +76,7 @@ export function createCapacitorShell(): NativeShell {
     reload: () => window.location.reload(),
     host: () => window.location.hostname,
     viewport,
+    deviceModel: () => (native ? model : browserDescription()),
   };
 }
 
@@ -86,5 +99,6 @@ export function createBareShell(): NativeShell {
     reload: () => window.location.reload(),
     host: () => window.location.hostname,
     viewport,
+    deviceModel: browserDescription,
   };
 }

@@ -59,18 +59,48 @@ function openPopup(options: PopupOptions): PopupHandle {
 export const noticeState = reactive({ text: '', visible: false });
 
 /**
- * Closes the side menu. A menu still sliding open ignores a close, so a quick tap on an entry would
- * leave it open over the next page: wait for the slide to end and close then.
+ * Closes the side menu. A menu still sliding open ignores a close, so a quick tap on an entry (or a
+ * back press) would leave it open over the next page: wait for the slide to end and close then.
  */
 async function closeMenuSoon(): Promise<void> {
   const menu = await menuController.get('side');
   if (!menu) return;
-  if (!(await menuController.isAnimating())) {
-    await menu.close();
+  if (await menu.isOpen()) {
+    // While it slides closed there is nothing to do.
+    if (!(await menuController.isAnimating())) await menu.close();
     return;
   }
-  // While it slides open it is not open yet: close it as soon as it is. A slide that closes needs nothing.
-  if (!(await menu.isOpen())) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
+  // Shown but not open yet: it is sliding open. A drag let go too early slides it closed instead.
+  if (!menu.classList.contains('show-menu')) return;
+  const close = () => void menu.close();
+  menu.addEventListener('ionDidOpen', close, { once: true });
+  menu.addEventListener('ionDidClose', () => menu.removeEventListener('ionDidOpen', close), { once: true });
+}
+
+// The overlays a back press may close; as for Ionic, the last one shown is on top.
+const LAYERS = 'ion-alert, ion-action-sheet, ion-loading, ion-modal, ion-picker-legacy, ion-popover';
+
+/** Asked to close already: an overlay still sliding in closes only once it is in. */
+const closing = new WeakSet<Element>();
+
+function isShown(layer: Element): boolean {
+  const overlay = layer as { presented?: boolean; hasController?: boolean; isOpen?: boolean };
+  if (overlay.presented !== true || closing.has(layer)) return false;
+  // One in a page's template that the page has closed is on its way out.
+  return overlay.hasController === true || overlay.isOpen !== false;
+}
+
+function closeTopLayer(): 'closed' | 'kept' | 'none' {
+  const top = [...document.querySelectorAll<HTMLIonModalElement>(LAYERS)].filter(isShown).at(-1);
+  if (top) {
+    if (!top.backdropDismiss) return 'kept';
+    closing.add(top);
+    void top.dismiss(undefined, 'backdrop');
+    return 'closed';
+  }
+  if (!document.querySelector('ion-menu.show-menu')) return 'none';
+  void closeMenuSoon();
+  return 'closed';
 }
 
 export function createIonicUi(): Ui {
@@ -143,5 +173,6 @@ export function createIonicUi(): Ui {
     setMenuDrag(enabled) {
       void menuController.swipeGesture(enabled);
     },
+    closeTopLayer,
   };
 }

@@ -24,6 +24,11 @@ export interface NativeShell {
   reload(): void;
   host(): string;
   viewport(): { width: number; height: number };
+  /**
+   * The device's model in the app ("iPhone13,4", "SM-S918B"), empty until the device has told;
+   * elsewhere a short name of the browser and its system ("Chrome 131 on Android").
+   */
+  deviceModel(): string;
 }
 
 export interface AppDetails {

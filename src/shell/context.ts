@@ -58,6 +58,12 @@ export interface Ui {
   showImage(address: string, name: string): void;
   closeMenu(): void;
   setMenuDrag(enabled: boolean): void;
+  /**
+   * What a back press closes before anything else: the topmost popup, modal or alert when a tap
+   * beside it closes it too, else the open side menu. "kept" when the topmost one waits for an
+   * answer (or for work to end) and stays.
+   */
+  closeTopLayer(): 'closed' | 'kept' | 'none';
 }
 
 export type ToastPosition = 'top' | 'center' | 'bottom';

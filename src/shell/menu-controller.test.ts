@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { logout, logoutErase } from './menu-controller';
+import { MenuController, logout, logoutErase, onResume } from './menu-controller';
 import { cartQuantity, menuEntries, menuFootLink } from './side-menu';
 import { createAppState, type AppState } from './app-state';
-import { MemoryStore, testContext } from '../testing/fakes';
+import { fakeShell, flush, MemoryStore, testContext } from '../testing/fakes';
+import type { RuntimeKind } from '../platform/types';
 
 describe('sign-out', () => {
   const signedIn = () =>
@@ -100,5 +101,47 @@ describe('side menu', () => {
   it('the foot links to the group site with the plain scheme, else to the platform site', () => {
     expect(menuFootLink(state({ groupApp: { group: 'g', webUrl: 'www.olympia.gr' } }), 'https://platform')).toBe('http://www.olympia.gr');
     expect(menuFootLink(state({ groupApp: { group: 'g', webUrl: '' } }), 'https://platform')).toBe('https://platform');
+  });
+});
+
+describe('back in front', () => {
+  /** A context whose link service hands over `link` when a session starts; the handled links are collected. */
+  function resumed(kind: RuntimeKind, groupApp: Record<string, unknown>, link: unknown) {
+    let resume: (() => void) | null = null;
+    const t = testContext({ shell: fakeShell(kind, { onResume: (handler) => void (resume = handler) }), state: { groupApp: { group: 'g', ...groupApp } } });
+    const sessions: string[] = [];
+    t.ctx.platform.deepLinks = {
+      startNative: (key, onData) => {
+        sessions.push(key);
+        onData(link);
+      },
+      initWeb: () => undefined,
+    };
+    const handled: unknown[] = [];
+    return { t, sessions, handled, resume: () => resume?.(), hooks: { onResume: () => onResume(t.ctx, { handleBranchLink: (data) => void handled.push(data) }) } };
+  }
+
+  it('the app starts the link session again and follows a link record; the handler is registered once the platform is ready', async () => {
+    const { t, sessions, handled, resume, hooks } = resumed('native', { branch_key: 'key_live', social_links: true }, { event: 'product', product_id: '7' });
+    const started = MenuController(t.ctx, hooks);
+    await flush();
+    (t.ctx.timers as unknown as { tick(ms: number): void }).tick(0);
+    await started;
+    resume();
+    resume();
+    expect(sessions).toEqual(['key_live', 'key_live']);
+    expect(handled).toEqual([{ event: 'product', product_id: '7' }, { event: 'product', product_id: '7' }]);
+  });
+
+  it.each([
+    ['a link that is no record', 'native', { branch_key: 'key_live', social_links: true }, 'product', ['key_live']],
+    ['a group without share links', 'native', { branch_key: 'key_live', social_links: false }, { event: 'login' }, []],
+    ['a group without the link service', 'native', { social_links: true }, { event: 'login' }, []],
+    ['the web build', 'web', { branch_key: 'key_live', social_links: true }, { event: 'login' }, []],
+  ] as const)('%s: nothing is followed', (_name, kind, groupApp, link, sessionsStarted) => {
+    const { sessions, handled, hooks } = resumed(kind, groupApp, link);
+    hooks.onResume();
+    expect(sessions).toEqual(sessionsStarted);
+    expect(handled).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import { restoreOnReady } from './restore';
 import { t } from './localization';
 import { navigate } from './navigation';
 import { updateDimensions } from './dimensions';
+import { startNativeLinks, type StartupHooks } from './preloading-controller';
 import { forgetCustomer } from '../account/customer-profile';
 import { hooksOf, type AccountContext } from '../account/account-hooks';
 
@@ -27,6 +28,12 @@ export async function MenuController(ctx: AppContext, hooks: MenuHooks = {}): Pr
   updateDimensions(ctx);
   restoreOnReady(ctx);
   hooks.onRestored?.();
+}
+
+/** The app back in front (native): the deep-link session starts again, so a link that opened it is followed. */
+export function onResume(ctx: AppContext, hooks: Pick<StartupHooks, 'handleBranchLink'>): void {
+  if (ctx.platform.shell.kind !== 'native') return;
+  startNativeLinks(ctx, hooks);
 }
 
 export function logout(ctx: AppContext): void {

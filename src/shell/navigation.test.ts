@@ -63,10 +63,14 @@ describe('start-up guard', () => {
     expect(t.ui.menuDrag).toBe(false);
   });
 
-  it('home locks the menu only in the native shell', () => {
-    const t = testContext({ state: { preloadingDownloadProcessDone: true } });
+  it.each([
+    ['web', true],
+    ['native', false],
+  ] as const)('in the %s shell home leaves the menu draggable: %s', (kind, draggable) => {
+    const t = testContext({ shell: fakeShell(kind), state: { preloadingDownloadProcessDone: true } });
+    enterPage(t.ctx, 'app.cart');
     enterPage(t.ctx, 'app.home', { lockMenu: 'native' });
-    expect(t.ui.menuDrag).toBeNull();
+    expect(t.ui.menuDrag).toBe(draggable);
   });
 });
 
@@ -105,6 +109,33 @@ describe('device back button', () => {
     expect(exited).toBe(0);
     t.ui.press('ΕΞΟΔΟΣ');
     expect(exited).toBe(1);
+  });
+
+  it('a second press while the question is open leaves; after "CANCEL" a press asks again', () => {
+    let exited = 0;
+    const t = testContext({ shell: fakeShell('web', { exitApp: () => void (exited += 1) }), state: { languages: { CANCEL: { el: 'ΑΚΥΡΟ' } }, selectedLanguage: 'el' } });
+    t.setCurrent('app.home');
+    onBackButton(t.ctx);
+    t.ui.press('ΑΚΥΡΟ');
+    onBackButton(t.ctx);
+    expect([t.ui.alerts.length, exited]).toEqual([2, 0]);
+    onBackButton(t.ctx);
+    expect([t.ui.alerts.length, exited]).toEqual([2, 1]);
+  });
+
+  it.each([
+    ['a popup or the menu on top closes, and that is all', 'closed', false, 0],
+    ['a popup that waits for an answer stays, and so does the page', 'kept', false, 0],
+    ['the page’s own modal under a waiting overlay still closes', 'kept', true, 1],
+  ] as const)('%s', (_name, layer, pageModalOpen, closedByPage) => {
+    const t = testContext({ state: { store_id: '1' } });
+    t.setCurrent('app.productDetails');
+    t.ui.topLayer = layer;
+    let closed = 0;
+    setBackButtonOverride(() => pageModalOpen && (closed += 1) > 0);
+    onBackButton(t.ctx);
+    setBackButtonOverride(null);
+    expect([t.navigations, t.ui.alerts, closed]).toEqual([[], [], closedByPage]);
   });
 });
 

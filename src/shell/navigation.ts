@@ -49,7 +49,7 @@ export function removeCurrentView(ctx: Pick<AppContext, 'storage'>): void {
 }
 
 export interface GuardOptions {
-  /** Lock the menu's drag and close it: always, only in the native shell, or never. */
+  /** Lock the menu's drag and close it: always, only in the native shell, or never; where not locked it can be dragged open. */
   lockMenu?: 'always' | 'native' | 'never';
   /** Whether the detour through the start-up records this page as the one to return to. */
   rememberOnRedirect?: boolean;
@@ -66,6 +66,9 @@ export function enterPage(ctx: NavContext, route: string, options: GuardOptions 
   if (lock === 'always' || (lock === 'native' && ctx.platform.shell.kind === 'native')) {
     ctx.ui.setMenuDrag(false);
     ctx.ui.closeMenu();
+  } else {
+    // The page before may have locked it.
+    ctx.ui.setMenuDrag(true);
   }
   rememberAddressParams(ctx.app, options.params ?? {});
   removeCurrentView(ctx);

@@ -322,14 +322,23 @@ function configureSocialSignIn(ctx: AppContext, groupId: string): void {
 
 let webPushQueued = false;
 
+/** What the link service hands over goes to the link handler when it is a record. */
+const linkHandler = (hooks: Pick<StartupHooks, 'handleBranchLink'>) => (data: unknown) => {
+  if (isRecord(data)) hooks.handleBranchLink?.(data);
+};
+
+/** The native deep-link session, for a group that has the link service and share links (also on each return to the foreground). */
+export function startNativeLinks(ctx: Pick<AppContext, 'app' | 'platform'>, hooks: Pick<StartupHooks, 'handleBranchLink'>): void {
+  const groupApp = ctx.app.groupApp;
+  if (groupApp?.branch_key && groupApp.social_links) ctx.platform.deepLinks.startNative(groupApp.branch_key, linkHandler(hooks));
+}
+
 function startPushAndLinks(ctx: AppContext, groupApp: NonNullable<AppContext['app']['groupApp']>, hooks: StartupHooks): void {
   const { platform, app } = ctx;
-  const onLink = (data: unknown) => {
-    if (isRecord(data)) hooks.handleBranchLink?.(data);
-  };
+  const onLink = linkHandler(hooks);
   if (isNative(ctx)) {
     platform.push.startNative({ appId: groupApp.oneSignalAppId ?? '', iOS: app.iOSPlatform });
-    if (groupApp.branch_key && groupApp.social_links) platform.deepLinks.startNative(groupApp.branch_key, onLink);
+    startNativeLinks(ctx, hooks);
     return;
   }
   if (platform.shell.kind === 'web' && platform.shell.host() !== 'localhost') {

@@ -1,7 +1,7 @@
 // Routes of the client: the "app" frame and its pages, each page its own lazily loaded chunk.
 
 import { createRouter, createWebHistory } from '@ionic/vue-router';
-import type { RouteRecordRaw } from 'vue-router';
+import type { RouteRecordRaw, RouterHistory } from 'vue-router';
 import { ROUTES } from '../shell/routes';
 import MenuPage from './pages/menu/menu.vue';
 
@@ -25,6 +25,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/:pathMatch(.*)*', redirect: '/app/preloading' },
 ];
 
-export function createAppRouter() {
-  return createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes });
+/** The router on a history of the page's address; main.ts may prepare that history first. */
+export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)) {
+  return createRouter({ history, routes });
 }

@@ -35,10 +35,18 @@ export function usePage(
     if (!enterPage(ctx, route, options)) return;
     ready.value = true;
     const cleanup = work?.(ctx);
-    const unsubscribe = ctx.cleanup.on(() => cleanup?.());
+    // Once only: the outlet removes a page after the next one has started, and a second clean-up
+    // then would undo what that page set up (its back-button claim).
+    let cleaned = false;
+    const cleanOnce = () => {
+      if (cleaned) return;
+      cleaned = true;
+      cleanup?.();
+    };
+    const unsubscribe = ctx.cleanup.on(cleanOnce);
     stop = () => {
       unsubscribe();
-      cleanup?.();
+      cleanOnce();
     };
   });
   onBeforeUnmount(() => stop?.());

@@ -52,6 +52,8 @@ export interface FakeUi {
   menuClosed: number;
   images: string[];
   menuDrag: boolean | null;
+  /** What a back press finds on top; "closed" is answered once and then "none". */
+  topLayer: 'closed' | 'kept' | 'none';
   /** Presses the button of the last alert that has this text. */
   press(text: string): void;
 }
@@ -66,6 +68,7 @@ export function fakeUi(): FakeUi & AppContext['ui'] {
     menuClosed: 0,
     images: [] as string[],
     menuDrag: null as boolean | null,
+    topLayer: 'none' as 'closed' | 'kept' | 'none',
     alert(options: AlertOptions) {
       ui.alerts.push(options);
     },
@@ -119,6 +122,11 @@ export function fakeUi(): FakeUi & AppContext['ui'] {
     setMenuDrag(enabled: boolean) {
       ui.menuDrag = enabled;
     },
+    closeTopLayer() {
+      const layer = ui.topLayer;
+      if (layer === 'closed') ui.topLayer = 'none';
+      return layer;
+    },
     press(text: string) {
       for (let i = ui.alerts.length - 1; i >= 0; i -= 1) {
         const button = ui.alerts[i].buttons.find((candidate) => candidate.text === text);
@@ -166,6 +174,7 @@ export function fakeShell(kind: RuntimeKind = 'web', overrides: Partial<NativeSh
     reload: () => undefined,
     host: () => 'localhost',
     viewport: () => ({ width: 400, height: 800 }),
+    deviceModel: () => '',
     ...overrides,
   };
 }

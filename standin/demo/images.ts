@@ -33,6 +33,8 @@ export const HOME_IMAGES: GalleryEntry[] = [
       '16x9': everywhere,
     },
   },
+  // With it every ratio class has at least three pictures in the web build.
+  { fileName: 'home-terrace.jpg', settings: { '9x16': everywhere, '1x1': everywhere, '16x9': everywhere } },
 ];
 
 export const GALLERY_IMAGES: GalleryEntry[] = [
@@ -127,7 +129,7 @@ export function assetImages(): AssetImage[] {
   for (const file of withWebp('images/group/appicon/logo-categories.png')) {
     out.push({ file, width: 256, height: 96, background: '#1b2a41', accent: '#f2b134', shape: 'badge' });
   }
-  out.push(...galleryFiles('images/group/home', HOME_IMAGES, ['#8c2f1b', '#b3541e', '#3f7d20']));
+  out.push(...galleryFiles('images/group/home', HOME_IMAGES, ['#8c2f1b', '#b3541e', '#3f7d20', '#1f5f8b']));
   out.push(...galleryFiles('images/group/gallery', GALLERY_IMAGES, ['#34495e', '#6d4c41', '#2e7d32']));
   for (const name of POINTS_IMAGES) {
     out.push({ file: `images/group/points/${name}`, width: 160, height: 160, background: '#f2b134', accent: '#1b2a41', shape: 'badge' });

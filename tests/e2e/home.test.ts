@@ -25,6 +25,42 @@ test.describe('home', () => {
     });
   }
 
+  for (const [name, viewport, pictures] of [
+    ['square', { width: 900, height: 900 }, 3],
+    ['phone', { width: 390, height: 844 }, 4],
+  ] as const) {
+    test(`the slide show in a ${name} window shows each of its ${pictures} pictures in turn every 3 s and starts over`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      const requested = new Set<string>();
+      page.on('requestfinished', (request) => {
+        if (request.url().includes('/images/olympiagrill/home/')) requested.add(new URL(request.url()).pathname);
+      });
+      await page.goto('/');
+      await expectRoute(page, 'app.home');
+      // The slide in view: fully opaque, in place, its picture loaded; -1 while two cross-fade.
+      const inView = () =>
+        page.evaluate(() => {
+          const show = document.querySelector('[data-route="app.home"] .home-slides');
+          if (!show) return -1;
+          const left = show.getBoundingClientRect().left;
+          const shown = [...show.querySelectorAll('.swiper-slide')].filter((slide) => {
+            const picture = slide.querySelector('img');
+            return Number(getComputedStyle(slide).opacity) > 0.99 && Math.abs(slide.getBoundingClientRect().left - left) < 1 && picture?.complete && picture.naturalWidth > 0;
+          });
+          return shown.length === 1 ? Number(shown[0].getAttribute('data-slide')) : -1;
+        });
+      const seen: number[] = [];
+      const started = Date.now();
+      while (seen.length < pictures + 1 && Date.now() - started < 3000 * pictures + 4000) {
+        const slide = await inView();
+        if (slide >= 0 && slide !== seen.at(-1)) seen.push(slide);
+        await page.waitForTimeout(200);
+      }
+      expect(seen).toEqual([...Array.from({ length: pictures }, (_, index) => index), 0]);
+      expect(requested.size).toBe(pictures);
+    });
+  }
+
   test('a logo that fails to load leaves no broken image and keeps its box', async ({ page, standin }) => {
     await standin.fault({ match: '/images/olympiagrill/logos/', kind: 'status', status: 404 });
     await page.goto('/');

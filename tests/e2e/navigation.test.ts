@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
 import { test, expect, expectRoute } from './fixtures';
 
@@ -68,6 +69,29 @@ test.describe('side menu', () => {
     }
   });
 
+  test('on the web home page the menu is dragged open from the left edge; a page that locks it ignores the drag', async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const drag = async () => {
+      await page.mouse.move(4, 420);
+      await page.mouse.down();
+      await page.mouse.move(300, 420, { steps: 30 });
+      await page.mouse.up();
+    };
+    const menu = page.locator('ion-menu');
+    await page.goto('/app/storeSchedule');
+    await expectRoute(page, 'app.storeSchedule');
+    await drag();
+    await page.waitForTimeout(500);
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await page.locator('[data-route="app.storeSchedule"] ion-menu-button').click();
+    await menu.locator('[data-menu="order"]').click();
+    await expectRoute(page, 'app.home');
+    await expect(menu).not.toHaveClass(/show-menu/);
+    await drag();
+    await expect(menu).toHaveClass(/show-menu/);
+    await expect(menu.locator('[data-menu="order"]')).toBeInViewport();
+  });
+
   test('the cart entry shows the sum of the quantities', async ({ page }) => {
     await page.addInitScript(() => {
       if (!localStorage.getItem('seeded')) {
@@ -82,6 +106,87 @@ test.describe('side menu', () => {
   });
 });
 
+test.describe('the browser back button does what the back button of the app does', () => {
+  // The order button asks for delivery or pickup first: pickup from the first store.
+  async function orderNow(page: Page): Promise<void> {
+    await page.locator('[data-order-now]').click();
+    await page.locator('[data-popup="selectAddressPopup"] [data-pickup]').click();
+    await page.locator('[data-popup="selectStore"] [data-store="101"]').click();
+    await expectRoute(page, 'app.categoriesBrowser');
+  }
+
+  for (const [name, viewport] of [
+    ['phone', { width: 390, height: 844 }],
+    ['desktop', { width: 1366, height: 800 }],
+  ] as const) {
+    test(`on a ${name}: product → catalog → home with the cart kept; on home it asks, and a second press leaves`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      await page.goto('/');
+      await expectRoute(page, 'app.home');
+      await orderNow(page);
+      await page.locator('[data-product="3002"] .product-open').click();
+      await page.locator('[data-product-modal] [data-add-to-cart]').click();
+      await expect(page.locator('[data-product-modal]')).toHaveCount(0);
+      await page.locator('[data-product="1001"] .product-open').click();
+      await expectRoute(page, 'app.productDetails');
+      expect(new URL(page.url()).pathname).toMatch(/^\/app\/productdetails\/101\/\d+\/1001$/);
+
+      await page.goBack();
+      await expectRoute(page, 'app.categoriesBrowser');
+      expect(new URL(page.url()).pathname).toBe('/app/categoriesBrowser/101');
+      // A reload stays where it is, and the back button still works after it.
+      await page.reload();
+      await expectRoute(page, 'app.categoriesBrowser');
+      await page.goBack();
+      await expectRoute(page, 'app.home');
+      expect(new URL(page.url()).pathname).toBe('/app/home');
+
+      // The menu is a layer too: back closes it and stays home.
+      await page.locator('ion-menu-button').first().click();
+      const menu = page.locator('ion-menu');
+      await expect(menu).toHaveClass(/show-menu/);
+      await expect(menu.locator('[data-menu="cart"] [data-menu-badge]')).toHaveText('1');
+      await page.goBack();
+      await expect(menu).not.toHaveClass(/show-menu/);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+
+      const question = page.locator('ion-alert');
+      await page.goBack();
+      await expect(question).toContainText('ΕΙΣΤΕ ΣΙΓΟΥΡΟΙ ΟΤΙ ΘΕΛΕΤΕ ΝΑ ΒΓΕΙΤΕ;');
+      await question.getByRole('button', { name: 'Ακύρωση' }).click();
+      await expect(question).toHaveCount(0);
+      await expectRoute(page, 'app.home');
+      await page.goBack();
+      await expect(question).toBeVisible();
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    });
+  }
+
+  test('on a phone an open popup or modal closes first and the page stays', async ({ page }) => {
+    /** Opens something over the page in view; the browser's back closes it and nothing else. */
+    const closesOnBack = async (open: () => Promise<void>, layer: string, route: string) => {
+      await open();
+      await expect(page.locator(layer)).toBeVisible();
+      await page.goBack();
+      await expect(page.locator(layer)).toHaveCount(0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expectRoute(page, route);
+    };
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/');
+    await expectRoute(page, 'app.home');
+    await closesOnBack(() => page.locator('[data-magic-login]').click(), '[data-popup="magicLoginPopup"]', 'app.home');
+    await orderNow(page);
+    await closesOnBack(() => page.locator('[data-product="3002"] .product-open').click(), '[data-product-modal]', 'app.categoriesBrowser');
+    await page.locator('[data-product="1001"] .product-open').click();
+    await expectRoute(page, 'app.productDetails');
+    await closesOnBack(() => page.locator('[data-option="1"] .option-row').click(), '[data-option-modal="1"]', 'app.productDetails');
+    await page.goBack();
+    await expectRoute(page, 'app.categoriesBrowser');
+  });
+});
+
 test('switching to English and German changes the menu and start-up texts, and survives a reload', async ({ page }) => {
   await page.goto('/');
   await expectRoute(page, 'app.home');
@@ -89,9 +194,12 @@ test('switching to English and German changes the menu and start-up texts, and s
   await page.locator('[data-flag="en"]').click();
   await expect(page.locator('[data-order-now]')).toHaveText('ORDER NOW');
   await page.locator('ion-menu-button').first().click();
+  // Escape closes the menu once it has begun to open, as a customer would see it.
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(orderEntry).toHaveText('ORDER NOW');
   await expect(page.locator('ion-menu [data-menu="information"]')).toHaveText('INFORMATION');
   await page.keyboard.press('Escape');
+  await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
 
   await page.locator('[data-flag="de"]').click();
   const german = await page.locator('[data-order-now]').textContent();
@@ -142,9 +250,21 @@ test.describe('keyboard and screen readers', () => {
     await expectRoute(page, 'app.home');
     await page.locator('ion-menu-button').first().click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    const violations = await seriousViolations(page);
-    expect(violations).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
+
+  for (const viewport of [{ width: 390, height: 844 }, { width: 1366, height: 800 }]) {
+    test(`axe finds no serious violation on the start-up screen and on home, ${viewport.width} px wide`, async ({ page, standin }) => {
+      await page.setViewportSize(viewport);
+      // The store list comes late, so the start-up screen stays at its half-way mark for a while.
+      await standin.fault({ match: '/data/olympiagrill/stores.json', kind: 'delay', ms: 6000, count: 1 });
+      await page.goto('/');
+      await expect(page.locator('[data-progress]')).toHaveText('LOADING 50 %');
+      expect(await seriousViolations(page)).toEqual([]);
+      await expectRoute(page, 'app.home');
+      expect(await seriousViolations(page)).toEqual([]);
+    });
+  }
 });
 
 test('the web-app manifest names the app, starts at "/", is standalone and takes the group logo as icon', async ({ page, request }) => {
