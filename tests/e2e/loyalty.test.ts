@@ -6,6 +6,9 @@ import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, signInAs, type Standin } from './fixtures';
 
 const CUSTOMER = 'olympiagrill-1001';
+
+// Times show in the device's zone: the customers' own.
+test.use({ timezoneId: 'Europe/Athens' });
 const SHOTS = process.env.LOYALTY_SHOTS;
 
 /** With LOYALTY_SHOTS set, pictures of the page at phone and desktop width. */
@@ -67,6 +70,7 @@ test.describe('points', () => {
 
     await page.locator('[data-points-tab="history"]').click();
     await expect(page.locator('[data-points-record]').first()).toContainText('Χρησιμοποιήθηκαν 100 πόντοι');
+    await expect(page.locator('[data-points-record]', { hasText: 'Παραγγελία #5003' })).toContainText('60 πόντοι - 12/12/2026 20:05');
     await expect(page.locator('[data-points-record]', { hasText: 'Παραγγελία #5004' })).toContainText('Οι 10 πόντοι ακυρώθηκαν');
     await shot(page, 'points-history');
     await page.locator('[data-points-tab="profile"]').click();
@@ -80,6 +84,12 @@ test.describe('points', () => {
     await expect(first).toContainText('2.50€');
     await expect(first).toContainText('Δώρο: Δωρεάν αναψυκτικό');
     await expect(first.locator('[data-coupon-status]')).toHaveText('ΕΝΕΡΓΟ');
+
+    // The cart's pricing has it too: the menu counts four active coupons where there were three.
+    await page.goto('/app/categoriesBrowser/101');
+    await expectRoute(page, 'app.categoriesBrowser');
+    await page.locator('[data-route] ion-menu-button').first().click();
+    await expect(page.locator('ion-menu [data-menu="coupons"] [data-menu-badge]')).toHaveText('4');
   });
 
   test('a guest reads the motto on home and is asked to sign in on the profile tab', async ({ page }) => {
@@ -161,7 +171,7 @@ test.describe('ratings', () => {
     await fromMenu(page, 'reviews', 'app.ratings');
     const lines = page.locator('[data-route="app.ratings"] [data-review]');
     await expect(lines).toHaveCount(2);
-    await expect(lines.nth(0)).toContainText('#5003 ΑΞΙΟΛΟΓΗΘΗΚΕ ΣΤΙΣ 12/12/2026, ');
+    await expect(lines.nth(0)).toContainText('#5003 ΑΞΙΟΛΟΓΗΘΗΚΕ ΣΤΙΣ 12/12/2026, 21:40');
     await expect(lines.nth(0).locator('[data-answered]')).toHaveText('Το κατάστημα απάντησε στην αξιολόγησή σας!');
     await expect(lines.nth(1).locator('[data-answered]')).toHaveCount(0);
     // Another customer's review is not among them.
