@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postJson, startTestStandin, type TestStandin } from './testing';
+import { rmSync } from 'node:fs';
+import { postJson, startTestStandin, tempDir, type TestStandin } from './testing';
 import type { JsonRecord } from './types';
 
 // The demo data sits around Wednesday 16 December 2026; both hours the suite runs at are checked.
@@ -133,5 +134,25 @@ describe('promotions', () => {
     expect(await ask('101')).toEqual(centre);
     // In force this month; not yet begun; over; not shown at all.
     expect(await ask('102')).toEqual({ k1: true, k2: false, k3: false, k4: false });
+  });
+});
+
+describe('records', () => {
+  it('a redemption is kept across a restart', async () => {
+    const dataDir = tempDir('standin-loyalty-');
+    const ask = async (running: TestStandin, name: string, body: unknown) => {
+      const { token } = (await (await postJson(`${running.url}/__control/tokens`, { customer_id: 'olympiagrill-1001' })).json()) as { token: string };
+      return (await (await postJson(`${running.url}/api/dozare5/${name}`, body, { Authorization: token })).json()) as JsonRecord;
+    };
+    const first = await startTestStandin({ dataDir, now: () => EVENING });
+    expect(await ask(first, 'usepoints', { item: { points: 100, title: 'Δωρεάν αναψυκτικό' } })).toMatchObject({ success: true });
+    await first.dispose();
+    const second = await startTestStandin({ dataDir, now: () => EVENING });
+    const coupons = await ask(second, 'get_customer_coupons', {});
+    const points = await ask(second, 'fetchcustomerpoints', {});
+    await second.dispose();
+    rmSync(dataDir, { recursive: true, force: true });
+    expect((coupons.coupons as JsonRecord[])[0]).toMatchObject({ description: 'Δώρο: Δωρεάν αναψυκτικό' });
+    expect(points.data).toMatchObject({ pointsSystem: { active: 20 } });
   });
 });

@@ -3,16 +3,10 @@
 
 import { isRecord } from '../shell/group-app';
 import { amountText, cents } from '../cart/cart-model';
-import type { Coupon, CouponStatus } from './records';
+import type { Coupon } from './records';
 import { dateText } from './times';
 
-export const COUPON_STATUS: Readonly<Record<CouponStatus, string>> = {
-  expired: 'ΕΛΗΞΕ',
-  active: 'ΕΝΕΡΓΟ',
-  outdated: 'ΕΚΤΟΣ ΠΕΡΙΟΔΟΥ',
-  canceled: 'ΑΚΥΡΩΘΗΚΕ',
-  used: 'ΧΡΗΣΙΜΟΠΟΙΗΘΗΚΕ',
-};
+export { COUPON_STATUS } from './coupon-status';
 
 /** The colour family of a coupon: active, used, or out of use (expired, outdated, canceled). */
 export type CouponTone = 'active' | 'used' | 'inactive';

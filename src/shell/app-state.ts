@@ -7,7 +7,7 @@ import type { PopupHandle } from './context';
 import type { StoreInfo } from '../stores/store-info';
 import type { ValidStore, VisibleDeliveryArea } from '../stores/delivery-areas';
 import type { CustomerPoints, PointsReward, StoreReview } from '../history/records';
-import { COUPON_STATUS } from '../history/coupons';
+import { COUPON_STATUS } from '../history/coupon-status';
 
 export type AnyRecord = Record<string, unknown>;
 export type Languages = Record<string, Record<string, string>>;
