@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { webManifest } from './src/shell/web-manifest';
+import { contentSecurityPolicy, policyMetaTag, policySettings } from './src/shell/content-security-policy';
 
 /** The web-app manifest, written from the build's settings. */
 function manifest(env: Record<string, string>): Plugin {
@@ -24,11 +25,32 @@ function manifest(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The page's Content-Security-Policy as a meta element right after the charset, ahead of every
+ * script and style it governs. Only the built page carries it: the development server injects its
+ * own scripts.
+ */
+function pagePolicy(env: Record<string, string>): Plugin {
+  const tag = policyMetaTag(contentSecurityPolicy(policySettings(env)));
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset[^>]*>/i;
+        if (!charset.test(html)) throw new Error('index.html needs a <meta charset> for the policy to follow');
+        return html.replace(charset, (meta) => `${meta}\n    ${tag}`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { VITE_APP_NAME: 'Kivra Order', ...loadEnv(mode, process.cwd(), 'VITE_') };
   process.env.VITE_APP_NAME = env.VITE_APP_NAME;
   return {
-    plugins: [vue(), manifest(env)],
+    plugins: [vue(), manifest(env), pagePolicy(env)],
     build: {
       rollupOptions: {
         // Ionic's component modules do not declare themselves free of side effects, so the bundler

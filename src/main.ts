@@ -16,7 +16,7 @@ import { createCleanupBus, realTimers } from './shell/context';
 import { MenuController } from './shell/menu-controller';
 import { createHttp } from './api/request';
 import { createServices } from './api/services';
-import { createSessionSockets } from './api/sockets';
+import { createSessionSockets } from './account/sign-in-protocol';
 import { createCapacitorShell, createBareShell } from './platform/capacitor-shell';
 import { createIonicUi } from './platform/ionic-ui';
 import { createIonicNav } from './platform/ionic-nav';
@@ -89,7 +89,8 @@ router.beforeEach((to, from) => {
   if (to.name !== from.name) ctx.cleanup.emit();
 });
 
-const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
+// Alert and toast texts stay text: markup in a server message never becomes markup on screen.
+const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false, innerHTMLTemplatesEnabled: false }).use(router);
 vueApp.provide(CONTEXT, ctx);
 
 void MenuController(ctx, { onBackButton: () => onBackButton(ctx) });

@@ -247,6 +247,20 @@ describe('user socket and tokens', () => {
     expect(await peer.closed).toEqual({ code: 4401, reason: 'Unauthorized' });
   });
 
+  it('refuses an unknown token at the handshake when asked to, still admitting a good one', async () => {
+    const sockets = (body: JsonRecord) => postJson(`${base}/__control/sockets`, body).then(async (res) => (await res.json()) as JsonRecord);
+    expect(await sockets({ tokenRefusal: 'handshake' })).toMatchObject({ tokenRefusal: 'handshake', refusedTokens: 0 });
+    try {
+      await expect(connect(`/user/dev${quoted('no-such-token')}`)).rejects.toThrow('status 401');
+      const good = await connect(`/user/dev${quoted(await tokenFor(CUSTOMER))}`);
+      expect(await sockets({ close: 1000 })).toMatchObject({ ended: 1, refusedTokens: 1 });
+      expect(await good.closed).toEqual({ code: 1000, reason: 'Stand-in restart' });
+      expect((await postJson(`${base}/__control/sockets`, { tokenRefusal: 'later' })).status).toBe(400);
+    } finally {
+      await sockets({ tokenRefusal: 'event' });
+    }
+  });
+
   it.each(['', '?Authorizer=', `?Authorizer=${encodeURIComponent('""')}`, '?Authorizer=bare-token', `?Authorizer=${encodeURIComponent('"half')}`])(
     'refuses the malformed Authorizer %j with 401',
     async (query) => {
@@ -323,7 +337,6 @@ describe('profile', () => {
       firstName: 'Μαίρη',
       lastName: 'Κ.',
       email: 'mary@example.com',
-      mobile: '6900000099',
       admin: true,
       alertReview: { ...(user.alertReview as JsonRecord), sms: true },
       addresses: (user.addresses as JsonRecord[]).slice(1),
@@ -337,7 +350,7 @@ describe('profile', () => {
     const second = await startTestStandin({ dataDir });
     const stored = ((await (await call(second.url, 'get_user_data')).json()) as { user: JsonRecord }).user;
     expect(stored).toEqual(answer.data);
-    expect(stored).toMatchObject({ firstName: 'Μαίρη', lastName: 'Κ.', email: 'mary@example.com', mobile: '6900000099', admin: false, alertReview: { sms: true }, cards: [] });
+    expect(stored).toMatchObject({ firstName: 'Μαίρη', lastName: 'Κ.', email: 'mary@example.com', mobile: '6900000001', admin: false, alertReview: { sms: true }, cards: [] });
     expect((stored.addresses as JsonRecord[]).map((a) => a.address_id)).toEqual(['1705312800002']);
     expect((stored.invoiceData as JsonRecord[]).slice(1)).toMatchObject([{ checked: true, company_name: 'Παράδειγμα Τροφίμων Ο.Ε.' }, { checked: false }]);
     await second.dispose();
@@ -347,6 +360,7 @@ describe('profile', () => {
   it.each([
     { change: { email: 'ADMIN@example.com' }, comment_id: 'email_belongs_elsewhere' },
     { change: { mobile: '6900000002' }, comment_id: 'invalid_params' },
+    { change: { mobile: '6900000099' }, comment_id: 'invalid_params' },
     { change: { mobile: '2310123456' }, comment_id: 'invalid_params' },
     { change: { email: 'not-an-address' }, comment_id: 'invalid_params' },
     { change: { alertOrder: { push: 'yes' } }, comment_id: 'invalid_params' },
@@ -356,6 +370,33 @@ describe('profile', () => {
     const before = await profile(token);
     expect(await update(token, { ...before, firstName: 'Άλλο', ...change })).toMatchObject({ success: false, comment_id });
     expect(await profile(token)).toEqual(before);
+  });
+
+  it('changes the mobile only with the code sent to the new number on the user socket; the code signs nobody in', async () => {
+    const token = await tokenFor(CUSTOMER);
+    const user = await connect(`/user/prod${quoted(token)}`);
+    const entry = await askCode(user, '6900000099');
+    expect(entry).toMatchObject({ mobile: '6900000099', state: 'waiting' });
+    const before = await profile(token);
+    const change = async (verification: unknown) => (await (await api('updateCustomerData', token, { updatedData: before, verification })).json()) as JsonRecord;
+    const wrong = entry.code === '1000' ? '1001' : '1000';
+    expect(await change({ mobile: '6900000099', password: wrong })).toEqual({ success: false, comments: 'Λανθασμένος ή ληγμένος κωδικός!' });
+    expect(await change({ mobile: '6900000002', password: entry.code })).toMatchObject({ success: false, comment_id: 'invalid_params' });
+    expect(await change({ mobile: '69', password: entry.code })).toMatchObject({ success: false, comment_id: 'invalid_params' });
+    expect(await profile(token)).toEqual(before);
+
+    // Neither the link nor the guest socket's sign-in takes a code that proves a new number.
+    const link = await fetch(entry.link as string);
+    expect([link.status, await link.text()]).toEqual([409, expect.stringContaining('confirms a new mobile number')]);
+    const guest = await connect('/guest/prod');
+    guest.send({ type: 'login', group: GROUP, mobile: '6900000099', password: entry.code, auto_login: false });
+    expect(await guest.next('login_response')).toEqual({ event: 'login_response', validPassword: false, auto_login: false });
+
+    const changed = await change({ mobile: '6900000099', password: entry.code });
+    expect(changed).toMatchObject({ success: true, data: { ...before, mobile: '6900000099' } });
+    expect((await profile(token)).mobile).toBe('6900000099');
+    expect(await change({ mobile: '6900000099', password: entry.code })).toMatchObject({ success: false });
+    for (const peer of [user, guest]) peer.ws.close();
   });
 
   it('refuses a body without updatedData', async () => {

@@ -1,12 +1,13 @@
 // Control endpoints of the test mode (/__control/...): fault switches, the request log, the socket
-// switch and run-time changes of store records. They exist only when the stand-in runs with --test.
+// switch and run-time changes of store records and products. They exist only when the stand-in runs with --test.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { accountsFor } from './accounts/accounts';
+import { changeProduct, type ProductChange } from './demo/catalog';
 import { parseFault, type FaultList } from './faults';
 import { BodyError, notFound, readJsonBody, sendJson } from './http-util';
 import type { DemoPlatform } from './platform';
 import type { RequestLog } from './request-log';
-import type { SocketHub } from './sockets';
+import type { SocketHub, TokenRefusal } from './sockets';
 import { isRecord } from './types';
 
 export interface ControlDeps {
@@ -59,9 +60,12 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
   if (path === '/__control/sockets') {
     if (method === 'GET') return sendJson(res, 200, deps.hub.status());
     if (method !== 'POST') return methodNotAllowed(res, 'GET, POST');
-    if (!isRecord(body) || typeof body.down !== 'boolean') return badRequest(res, '"down" must be true or false');
-    deps.hub.setDown(body.down);
-    return sendJson(res, 200, deps.hub.status());
+    const change = socketChange(body);
+    if (typeof change === 'string') return badRequest(res, change);
+    if (change.tokenRefusal !== undefined) deps.hub.setTokenRefusal(change.tokenRefusal);
+    if (change.down !== undefined) deps.hub.setDown(change.down);
+    const ended = change.close !== undefined ? deps.hub.endAll(change.close, 'Stand-in restart') : 0;
+    return sendJson(res, 200, { ...deps.hub.status(), ...(change.close !== undefined ? { ended } : {}) });
   }
 
   if (path === '/__control/stores') {
@@ -80,10 +84,34 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
     return sendJson(res, 200, { success: true, changes: deps.platform.persist.get().storeOverrides[storeId] });
   }
 
+  const product = /^\/__control\/products\/([^/]+)\/([^/]+)$/.exec(path);
+  if (product) {
+    if (method !== 'POST') return methodNotAllowed(res, 'POST');
+    const options = isRecord(body) ? body.options : undefined;
+    const valid = isRecord(body) && (body.product === undefined || isRecord(body.product)) && (options === undefined || (isRecord(options) && Object.values(options).every(isRecord)));
+    if (!valid) return badRequest(res, 'body must be { "product"?: fields, "options"?: { option_id: fields } }');
+    if (!changeProduct(deps.platform.catalogFiles, product[1], product[2], body as ProductChange)) return notFound(res);
+    return sendJson(res, 200, { success: true });
+  }
+
   const handled = accountControl(res, method, path, body, deps);
   if (handled) return;
 
   return notFound(res);
+}
+
+/**
+ * A change of the sockets: `down` (refuse every connection), `tokenRefusal` ("event" or
+ * "handshake", how an unknown token is refused), `close` (end every open connection with this code).
+ */
+function socketChange(body: unknown): { down?: boolean; tokenRefusal?: TokenRefusal; close?: number } | string {
+  if (!isRecord(body)) return 'body must be a JSON object';
+  const { down, tokenRefusal, close } = body;
+  if (down === undefined && tokenRefusal === undefined && close === undefined) return 'name "down", "tokenRefusal" or "close"';
+  if (down !== undefined && typeof down !== 'boolean') return '"down" must be true or false';
+  if (tokenRefusal !== undefined && tokenRefusal !== 'event' && tokenRefusal !== 'handshake') return '"tokenRefusal" must be "event" or "handshake"';
+  if (close !== undefined && !(Number.isInteger(close) && (close === 1000 || ((close as number) >= 3000 && (close as number) <= 4999)))) return '"close" must be 1000 or a code from 3000 to 4999';
+  return { down, tokenRefusal, close: close as number | undefined };
 }
 
 /** The customer a control request names, or undefined after answering 400/404 for it. */

@@ -7,7 +7,7 @@ import type { Persist } from './persist';
 import type { JsonRecord, StoreRecord } from './types';
 
 export class DemoPlatform {
-  /** Catalog and product files by "{store_id}/{lang}/{name}"; they never change at run time. */
+  /** Catalog and product files by "{store_id}/{lang}/{name}"; only the test mode changes them at run time. */
   readonly catalogFiles: Map<string, JsonRecord> = buildCatalogFiles(DEMO_STORE_IDS);
 
   constructor(

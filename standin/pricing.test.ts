@@ -144,6 +144,15 @@ describe('the totals add up', () => {
     expect(answer).toMatchObject({ cartCustomOptionsTotalPrice: '0.27', grand_total: '4.27' });
   });
 
+  it('two desserts bring a gift line, which stays the same line and goes when the cart no longer qualifies', () => {
+    const first = price({ cart: [lineOf('5001', {}, 2)] }).body;
+    expect(first.cart.map((line) => [line.product_id, line.gift, line.productTotal])).toEqual([['5001', false, '7.00'], ['5004', true, '0.00']]);
+    expect(first.subtotal).toBe('7.00');
+    const gift = first.cart[1];
+    expect(price({ cart: first.cart }).body.cart.map((line) => line.cart_id)).toEqual(['5001-2', gift.cart_id]);
+    expect(price({ cart: [lineOf('5001'), gift] }).body.cart.map((line) => line.product_id)).toEqual(['5001']);
+  });
+
   it('an empty cart is priced at nothing and offers nothing', () => {
     expect(price({ cart: [] }).body).toMatchObject({ success: true, subtotal: '0.00', grand_total: '0.00', checkboxPromotions: [], cart: [] });
   });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { postJson, startTestStandin, tempDir, type TestStandin } from './testing';
+import { CLIENT_PAGE_POLICY } from './server';
 
 const PNG = '89504e47';
 const JPEG = 'ffd8ff';
@@ -162,6 +163,20 @@ describe('API', () => {
     expect(typeof stopped.expires_at).toBe('number');
   });
 
+  it('changes a product at run time, in its catalog entry and its product file, in every language', async () => {
+    const change = { product: { showOptionInDescription: ['<em>x</em>'] }, options: { 1: { description: 'd' } } };
+    expect((await postJson(`${base}/__control/products/104/1001`, change)).status).toBe(200);
+    for (const lang of ['el', 'de']) {
+      const catalog = (await (await fetch(`${base}/catalog/104/${lang}/catalog.json`)).json()) as { catalog: { products: Record<string, unknown>[] }[] };
+      expect(catalog.catalog.flatMap((category) => category.products).find((product) => product.product_id === '1001')).toMatchObject(change.product);
+      const file = (await (await fetch(`${base}/catalog/104/${lang}/1001.json`)).json()) as { productDetails: Record<string, unknown> & { options: Record<string, unknown>[] } };
+      expect(file.productDetails).toMatchObject(change.product);
+      expect(file.productDetails.options.find((option) => option.option_id === '1')?.description).toBe('d');
+    }
+    expect((await postJson(`${base}/__control/products/104/9999`, { product: {} })).status).toBe(404);
+    expect((await postJson(`${base}/__control/products/104/1001`, { product: 'x' })).status).toBe(400);
+  });
+
   it.each([
     [{ store_id: '999', group: 'olympiagrill' }, 404],
     [{ store_id: '101', group: 'othergroup' }, 404],
@@ -288,6 +303,18 @@ describe('client files', () => {
     expect(await res.text()).toContain('<title>client</title>');
   });
 
+  it('sends the safety headers everywhere, and on the client\'s pages allows framing only by the page tab', async () => {
+    const page = await fetch(`${base}/app/cart`, { headers: { Accept: 'text/html' } });
+    const direct = await fetch(`${base}/index.html`);
+    const answers = [page, direct, await fetch(`${base}/data/olympiagrill/groupapp.json`), await fetch(`${base}/assets/index-3f9a1c.js`), await fetch(`${base}/nowhere`)];
+    for (const res of answers) {
+      expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(res.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    }
+    expect(answers.map((res) => res.headers.get('content-security-policy'))).toEqual([CLIENT_PAGE_POLICY, CLIENT_PAGE_POLICY, null, null, null]);
+    expect(CLIENT_PAGE_POLICY).toMatch(/^frame-ancestors( https:\/\/[a-z]+\.facebook\.com)+$/);
+  });
+
   it('keeps platform answers and non-page requests out of the fallback', async () => {
     const platform = await fetch(`${base}/data/olympiagrill/groupapp.json`, { headers: { Accept: 'text/html' } });
     expect(platform.headers.get('content-type')).toContain('application/json');
@@ -354,7 +381,7 @@ describe('sockets', () => {
     await closed;
     await expect(openSocket('/guest/prod')).rejects.toThrow('status 503');
     await expect(openSocket(`/user/dev?Authorizer=${encodeURIComponent('"t"')}`)).rejects.toThrow('status 503');
-    expect(await (await control('sockets')).json()).toEqual({ down: true, open: 0, refusedAttempts: 2 });
+    expect(await (await control('sockets')).json()).toMatchObject({ down: true, open: 0, refusedAttempts: 2 });
     await postJson(`${base}/__control/sockets`, { down: false });
     const again = await openSocket('/guest/prod');
     expect(await (await control('sockets')).json()).toMatchObject({ down: false, open: 1 });
@@ -399,6 +426,7 @@ describe('outside test mode', () => {
     ['POST', '/__control/faults'],
     ['POST', '/__control/sockets'],
     ['POST', '/__control/stores/101'],
+    ['POST', '/__control/products/101/1001'],
   ])('%s %s does not exist', async (method, path) => {
     const plain = await startTestStandin({ test: false });
     const res = await fetch(plain.url + path, { method, body: method === 'POST' ? '{"down":true,"match":"/","kind":"drop"}' : undefined });

@@ -49,6 +49,12 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
+/** On every answer: no guessing of content types, no full addresses handed to other sites. */
+const SAFETY_HEADERS: Record<string, string> = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'strict-origin-when-cross-origin' };
+
+/** The client's pages may be framed only by the Facebook page tab (its hosts). */
+export const CLIENT_PAGE_POLICY = 'frame-ancestors https://www.facebook.com https://web.facebook.com https://business.facebook.com';
+
 /** Paths that belong to the platform; everything else may be the client's. */
 const PLATFORM_PREFIXES = ['/data/', '/catalog/', '/images/', '/pricelists/', '/api/', '/guest/', '/user/'];
 
@@ -176,6 +182,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     }
     const control = path === '/__control' || path.startsWith('/__control/');
     setCors(req, res, control);
+    for (const [name, value] of Object.entries(SAFETY_HEADERS)) res.setHeader(name, value);
     if (control && !testMode) return notFound(res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Content-Length': 0 });
@@ -187,6 +194,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     // The client's own files and its page addresses are not platform traffic: they are not logged.
     const clientFile = client && reading ? client.fileFor(path) : undefined;
     const clientPage = client !== undefined && !clientFile && reading && !isPlatformPath(path) && (req.headers.accept ?? '').includes('text/html') && client.hasIndex();
+    if (clientPage || clientFile?.endsWith('.html')) res.setHeader('Content-Security-Policy', CLIENT_PAGE_POLICY);
     const entry: LogEntry = { method: req.method ?? 'GET', path };
     if (!clientFile && !clientPage && !isInboxPath(path)) log.add(entry);
     const fault = faults.take(path);

@@ -2,7 +2,9 @@
 // handler per name and endpoint kind answers them. Anything that is not a JSON record is ignored.
 // The user endpoint admits a connection only with a token in the quoted Authorizer parameter; a
 // token the platform does not know (or no longer accepts) gets the "unauthorized" event and the
-// close code 4401, so the app can drop it instead of reconnecting with it forever.
+// close code 4401, so the app can drop it instead of reconnecting with it forever. A platform may
+// also refuse such a token at the handshake, where the browser sees only a failed connection
+// (close code 1006): the "handshake" token refusal plays that platform.
 import { randomUUID } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
@@ -34,6 +36,18 @@ export type SocketAuthenticator = (token: string) => string | null;
 
 export const UNAUTHORIZED_CLOSE_CODE = 4401;
 
+/** How the user endpoint refuses a token it does not accept: after opening, or at the handshake. */
+export type TokenRefusal = 'event' | 'handshake';
+
+export interface HubStatus {
+  down: boolean;
+  open: number;
+  refusedAttempts: number;
+  tokenRefusal: TokenRefusal;
+  /** User connections refused at the handshake for their token. */
+  refusedTokens: number;
+}
+
 export type SocketHandler = (session: SocketSession, message: JsonRecord, hub: SocketHub) => void | Promise<void>;
 
 /** Handlers by endpoint kind and message name. */
@@ -64,6 +78,8 @@ export class SocketHub {
   private readonly open = new Map<WebSocket, SocketSession>();
   private down = false;
   private refusedAttempts = 0;
+  private tokenRefusal: TokenRefusal = 'event';
+  private refusedTokens = 0;
 
   constructor(
     private readonly log: (entry: LogEntry) => void,
@@ -81,6 +97,10 @@ export class SocketHub {
     }
     const token = endpoint.kind === 'user' ? tokenFromAuthorizer(url.searchParams.get('Authorizer')) : undefined;
     if (endpoint.kind === 'user' && token === undefined) return refuse(socket, 401, 'Unauthorized');
+    if (endpoint.kind === 'user' && token !== undefined && this.tokenRefusal === 'handshake' && this.authenticate?.(token) === null) {
+      this.refusedTokens += 1;
+      return refuse(socket, 401, 'Unauthorized');
+    }
     const host = req.headers.host ?? 'localhost';
     this.server.handleUpgrade(req, socket, head, (ws) => this.accept(ws, { ...endpoint, id: randomUUID(), host, path: url.pathname, token }));
   }
@@ -144,13 +164,25 @@ export class SocketHub {
     if (down) this.closeAll();
   }
 
+  setTokenRefusal(refusal: TokenRefusal): void {
+    this.tokenRefusal = refusal;
+    this.refusedTokens = 0;
+  }
+
+  /** Ends every open connection with a close handshake, as a server does for a routine restart. */
+  endAll(code: number, reason = ''): number {
+    const sockets = [...this.open.keys()];
+    for (const ws of sockets) ws.close(code, reason);
+    return sockets.length;
+  }
+
   /** The open connections, for the control endpoint. */
   connections(): { id: string; kind: SocketKind; channel: SocketChannel; path: string; customer_id: string | null }[] {
     return this.sessions().map((session) => ({ id: session.id, kind: session.kind, channel: session.channel, path: session.path, customer_id: session.customer_id ?? null }));
   }
 
-  status(): { down: boolean; open: number; refusedAttempts: number } {
-    return { down: this.down, open: this.open.size, refusedAttempts: this.refusedAttempts };
+  status(): HubStatus {
+    return { down: this.down, open: this.open.size, refusedAttempts: this.refusedAttempts, tokenRefusal: this.tokenRefusal, refusedTokens: this.refusedTokens };
   }
 
   closeAll(): void {

@@ -5,15 +5,20 @@ import {
   addressLines,
   alertChoice,
   deleteAddress,
+  confirmMobileChange,
+  mobileCodeGateways,
   profileText,
-  saveMobileChange,
+  requestMobileCode,
   setAlertChoice,
+  setMobileCode,
+  setNewMobile,
   socialLines,
   startMobileChange,
   toggleAccountEdit,
 } from './account-settings-controller';
 import { failOutcome, flush, okOutcome, testContext, type Responder } from '../testing/fakes';
 import type { RequestOptions } from '../api/request';
+import type { GroupApp } from '../shell/group-app';
 
 const customer = () => ({
   mobile: '6912345678',
@@ -45,7 +50,7 @@ function account(responder: Responder = echo, user: Record<string, unknown> = cu
 describe('account info', () => {
   it('starts in view mode on the orders tab; the pencil starts editing, the check saves and ends it', async () => {
     const a = account();
-    expect(a.page).toEqual({ editing: false, tab: 'alertOrder', saveFailed: false, newMobile: null });
+    expect(a.page).toEqual({ editing: false, tab: 'alertOrder', saveFailed: false, mobileChange: null });
     await toggleAccountEdit(a.ctx, a.page);
     expect([a.page.editing, a.requests.length]).toEqual([true, 0]);
     a.app.currentUser!.firstName = 'Ελένη';
@@ -109,28 +114,80 @@ describe('what the page shows of a profile with wrong types', () => {
 });
 
 describe('mobile change', () => {
-  it('a number that fails the mobile rule is not sent', async () => {
-    const a = account();
+  const body = (request: RequestOptions) => request.body as { updatedData: Record<string, unknown>; verification?: unknown };
+  /** The platform takes the code "4321" for any number, as a platform that checks it would. */
+  const verifying: Responder = (request) => {
+    const { updatedData, verification } = body(request);
+    const proof = verification as { mobile: string; password: string } | undefined;
+    if (proof?.password !== '4321') return okOutcome({ success: false, comments: 'Λανθασμένος ή ληγμένος κωδικός!' });
+    return okOutcome({ success: true, data: { ...updatedData, mobile: proof.mobile } });
+  };
+
+  function changing(responder: Responder = verifying, groupApp: GroupApp = { group: 'g' }) {
+    const a = account(responder);
+    a.app.groupApp = groupApp;
     startMobileChange(a.page);
-    a.page.newMobile = '+306912345678';
-    await saveMobileChange(a.ctx, a.page);
+    return a;
+  }
+
+  it.each(['+306987654321', '2310123456', '69876'])('the number %s is refused before anything is sent', (number) => {
+    const a = changing();
+    setNewMobile(a.page, number);
+    requestMobileCode(a.ctx, a.page, 'sms');
     expect(a.notices()).toEqual(['Please enter your mobile!']);
-    expect(a.requests).toEqual([]);
+    expect([a.sent, a.requests, a.page.mobileChange?.gateway]).toEqual([[], [], null]);
   });
 
-  it('a refused number keeps the verified one on the profile and the typed one in its field; an accepted one replaces it', async () => {
-    const refused = account(() => okOutcome({ success: false, comment_id: 'invalid_params', comments: 'taken' }));
-    startMobileChange(refused.page);
-    refused.page.newMobile = '6987654321';
-    await saveMobileChange(refused.ctx, refused.page);
-    expect(refused.sentRecords()[0].mobile).toBe('6987654321');
-    expect([refused.app.currentUser?.mobile, refused.page.newMobile, refused.page.saveFailed]).toEqual(['6912345678', '6987654321', true]);
+  it('asks for the code by the sign-in request for the new number; typing another number asks again', () => {
+    const a = changing();
+    expect(mobileCodeGateways(a.ctx)).toEqual(['sms', 'viber']);
+    expect(mobileCodeGateways(changing(verifying, { group: 'g', disableViber: true }).ctx)).toEqual(['sms']);
+    a.sockets.open = 'user';
+    setNewMobile(a.page, '6987654321');
+    requestMobileCode(a.ctx, a.page, 'viber');
+    expect(a.sent).toEqual([expect.objectContaining({ type: 'create_one_time_password', gateway: 'viber', group: 'g', mobile: '6987654321' })]);
+    expect(a.page.mobileChange).toEqual({ mobile: '6987654321', gateway: 'viber', code: '' });
+    setMobileCode(a.page, '4321');
+    setNewMobile(a.page, '6987654320');
+    expect(a.page.mobileChange).toEqual({ mobile: '6987654320', gateway: null, code: '' });
+  });
 
-    const accepted = account();
-    startMobileChange(accepted.page);
-    accepted.page.newMobile = '6987654321';
-    await saveMobileChange(accepted.ctx, accepted.page);
-    expect([accepted.app.currentUser?.mobile, accepted.page.newMobile]).toEqual(['6987654321', null]);
+  it('the same number as the verified one changes nothing', () => {
+    const a = changing();
+    setNewMobile(a.page, '6912345678');
+    requestMobileCode(a.ctx, a.page, 'sms');
+    expect([a.page.mobileChange, a.sent]).toEqual([null, []]);
+  });
+
+  it('the code travels beside the record, whose number stays the verified one; the new number is shown only once the platform has it', async () => {
+    const a = changing();
+    setNewMobile(a.page, '6987654321');
+    requestMobileCode(a.ctx, a.page, 'sms');
+    await confirmMobileChange(a.ctx, a.page);
+    expect(a.notices()).toEqual(['Παρακαλώ εισάγετε τον κωδικό που λάβατε στο μήνυμα!']);
+    expect(a.requests).toEqual([]);
+    setMobileCode(a.page, ' 4321 ');
+    const confirming = confirmMobileChange(a.ctx, a.page);
+    expect(a.app.currentUser?.mobile).toBe('6912345678');
+    await confirming;
+    expect(body(a.requests[0])).toMatchObject({ updatedData: { mobile: '6912345678', firstName: 'Eleni' }, verification: { mobile: '6987654321', password: '4321' } });
+    expect([a.app.currentUser?.mobile, a.page.mobileChange, a.page.saveFailed]).toEqual(['6987654321', null, false]);
+  });
+
+  it.each([
+    ['a wrong code', verifying, ['Λανθασμένος ή ληγμένος κωδικός!']],
+    ['a platform that took the record but not the number', echo, []],
+    ['a lost connection', () => failOutcome(0), ['There was an error on saving your changes!']],
+  ] as [string, Responder, string[]][])('%s keeps the verified number and what was typed, and says so', async (_name, responder, notices) => {
+    const a = changing(responder);
+    setNewMobile(a.page, '6987654321');
+    requestMobileCode(a.ctx, a.page, 'sms');
+    setMobileCode(a.page, '1111');
+    await confirmMobileChange(a.ctx, a.page);
+    expect(a.app.currentUser?.mobile).toBe('6912345678');
+    expect(a.page.mobileChange).toEqual({ mobile: '6987654321', gateway: 'sms', code: '1111' });
+    expect(a.page.saveFailed).toBe(true);
+    expect(a.notices()).toEqual(notices);
   });
 });
 

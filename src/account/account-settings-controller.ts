@@ -1,7 +1,9 @@
-// The account page: names and e-mail (edited in place, saved with the pencil-and-check button), the
-// notification choices (each switch saved at once), the saved addresses with delete, the social
-// connections and the entry to the payment cards. What the profile holds is shown only where it is
-// of the expected kind; a failed save keeps what the customer typed and says so on the page.
+// The account page: the verified mobile (read-only; a new number replaces it only once the platform
+// has checked the one-time code sent to that number), names and e-mail (edited in place, saved with
+// the pencil-and-check button), the notification choices (each switch saved at once), the saved
+// addresses with delete, the social connections and the entry to the payment cards. What the
+// profile holds is shown only where it is of the expected kind; a failed save keeps what the
+// customer typed and says so on the page.
 
 import { createToast } from '../api/toast';
 import { isRecord } from '../shell/group-app';
@@ -9,8 +11,9 @@ import { t, type MessageKey } from '../shell/localization';
 import { navigate } from '../shell/navigation';
 import type { AccountContext } from './account-hooks';
 import { customerAddresses, updateCustomerData, type Customer } from './customer-profile';
-import { runtimeOf, nativeSocialLogin } from './sign-in-controller';
-import { isValidMobile, signInChoices } from './sign-in-rules';
+import { create_one_time_password, runtimeOf, nativeSocialLogin } from './sign-in-controller';
+import { ENTER_CODE } from './sign-in-protocol';
+import { isValidMobile, signInChoices, type Gateway } from './sign-in-rules';
 
 export const ALERT_TABS = [
   { field: 'alertOrder', label: 'ORDERS' },
@@ -29,54 +32,97 @@ export type AlertTab = (typeof ALERT_TABS)[number]['field'];
 export type Channel = (typeof CHANNELS)[number]['field'];
 export type ProfileField = 'firstName' | 'lastName' | 'email';
 
+/** A change of the verified mobile, while it is under way. */
+export interface MobileChange {
+  /** The new number as typed. */
+  mobile: string;
+  /** How the one-time code for it was sent; null until it was asked for. */
+  gateway: Gateway | null;
+  /** The code as typed. */
+  code: string;
+}
+
 export interface AccountPage {
   editing: boolean;
   tab: AlertTab;
   /** The last save did not go through: what is on screen is not yet on the platform. */
   saveFailed: boolean;
-  /** The new mobile number being typed, or null while the number is not being changed. */
-  newMobile: string | null;
+  /** The change of the mobile number, or null while the number is not being changed. */
+  mobileChange: MobileChange | null;
 }
 
 /** The page state on entry: view mode, the orders tab. */
 export function AccountSettingsController(): AccountPage {
-  return { editing: false, tab: 'alertOrder', saveFailed: false, newMobile: null };
+  return { editing: false, tab: 'alertOrder', saveFailed: false, mobileChange: null };
 }
 
 export function selectAlertTab(page: AccountPage, tab: AlertTab): void {
   page.tab = tab;
 }
 
-export function setNewMobile(page: AccountPage, value: string): void {
-  page.newMobile = value;
-}
-
 export function startMobileChange(page: AccountPage): void {
-  page.newMobile = '';
+  page.mobileChange = { mobile: '', gateway: null, code: '' };
 }
 
 export function cancelMobileChange(page: AccountPage): void {
-  page.newMobile = null;
+  page.mobileChange = null;
 }
 
-/**
- * Saves a new mobile number. The profile shows the verified number, so the new one replaces it
- * only once the platform took it; a refused number stays typed in its field.
- */
-export async function saveMobileChange(ctx: AccountContext, page: AccountPage): Promise<void> {
+/** A code asked for one number proves nothing about another: typing a new number asks again. */
+export function setNewMobile(page: AccountPage, value: string): void {
+  const change = page.mobileChange;
+  if (!change) return;
+  if (change.gateway !== null && value !== change.mobile) {
+    change.gateway = null;
+    change.code = '';
+  }
+  change.mobile = value;
+}
+
+export function setMobileCode(page: AccountPage, value: string): void {
+  if (page.mobileChange) page.mobileChange.code = value;
+}
+
+/** The channels the code may come by, as in the sign-in popup. */
+export function mobileCodeGateways(ctx: AccountContext): Gateway[] {
+  return ctx.app.groupApp?.disableViber ? ['sms'] : ['sms', 'viber'];
+}
+
+/** Sends the one-time code to the new number, by the sign-in's own request. */
+export function requestMobileCode(ctx: AccountContext, page: AccountPage, gateway: Gateway): void {
+  const change = page.mobileChange;
   const customer = ctx.app.currentUser;
-  if (!customer || page.newMobile === null) return;
-  if (!isValidMobile(page.newMobile)) {
+  if (!change || !customer) return;
+  if (!isValidMobile(change.mobile)) {
     createToast(ctx).show(t(ctx.app, 'PLEASE ENTER YOUR MOBILE!'));
     return;
   }
-  const previous = customer.mobile;
-  customer.mobile = page.newMobile;
-  if (saved(page, await updateCustomerData(ctx, true))) {
-    page.newMobile = null;
+  if (change.mobile === profileText(customer, 'mobile')) {
+    page.mobileChange = null;
     return;
   }
-  if (ctx.app.currentUser === customer) customer.mobile = previous;
+  change.code = '';
+  change.gateway = gateway;
+  create_one_time_password(ctx, { group: String(ctx.app.groupApp?.group ?? ''), mobile: change.mobile }, gateway);
+}
+
+/**
+ * Sends the code with the profile. The number in the profile stays the verified one: the new
+ * number travels only beside it, with its code, and is shown once the platform's record has it.
+ */
+export async function confirmMobileChange(ctx: AccountContext, page: AccountPage): Promise<void> {
+  const change = page.mobileChange;
+  if (!ctx.app.currentUser || !change?.gateway) return;
+  const code = change.code.trim();
+  if (code === '') {
+    createToast(ctx).show(ENTER_CODE);
+    return;
+  }
+  const mobile = change.mobile;
+  const success = await updateCustomerData(ctx, true, undefined, { verification: { mobile, password: code } });
+  const verified = success === true && profileText(ctx.app.currentUser, 'mobile') === mobile;
+  page.saveFailed = !verified;
+  if (verified && page.mobileChange === change) page.mobileChange = null;
 }
 
 export function profileText(customer: Customer | null, field: ProfileField | 'mobile'): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import languages from '../../public/data/languages_kivra.json';
-import { get_user_data, synchronizeSelectedAddress, updateCustomerData } from './customer-profile';
+import { checkToken, get_user_data, synchronizeSelectedAddress, updateCustomerData } from './customer-profile';
 import { failOutcome, MemoryStore, okOutcome, testContext, type Responder } from '../testing/fakes';
 import type { AccountContext } from './account-hooks';
 import type { AppState } from '../shell/app-state';
@@ -136,6 +136,35 @@ describe('profile load', () => {
     answer(okOutcome({ success: true, user: customer }));
     await load;
     expect(p.app.currentUser).toBeNull();
+  });
+});
+
+describe('token check while the user socket cannot open', () => {
+  it.each([
+    ['a 401 Unauthorized signs out to the guest socket', () => failOutcome(401, { message: 'Unauthorized' }), null, ['guest']],
+    ['an accepted token changes nothing, not even the profile', () => okOutcome({ success: true, user: customer }), 'tok', []],
+    ['a server that is down changes nothing', () => failOutcome(503), 'tok', []],
+    ['a 401 for another reason changes nothing', () => failOutcome(401, { message: 'Expired' }), 'tok', []],
+  ])('%s', async (_name, responder, token, sockets) => {
+    const p = profile({ responder });
+    await checkToken(p.ctx);
+    expect(p.requests.map((request) => [request.url.split('/').slice(-2).join('/'), request.token])).toEqual([['dozare5/get_user_data', 'tok']]);
+    expect([p.app.kivra_token, p.store.values.get('kivra_token') ?? null]).toEqual([token, token]);
+    expect(p.socketCalls).toEqual(sockets);
+    expect([p.app.currentUser, p.calls]).toEqual([null, []]);
+  });
+
+  it('a refusal of a token that was replaced meanwhile is not acted on; without a token nothing is asked', async () => {
+    let answer: (value: ReturnType<typeof failOutcome>) => void = () => undefined;
+    const p = profile({ responder: () => new Promise((resolve) => (answer = resolve)) });
+    const check = checkToken(p.ctx);
+    p.app.kivra_token = 'fresh';
+    answer(failOutcome(401, { message: 'Unauthorized' }));
+    await check;
+    expect([p.app.kivra_token, p.socketCalls]).toEqual(['fresh', []]);
+    const signedOut = profile({ state: { kivra_token: null } });
+    await checkToken(signedOut.ctx);
+    expect(signedOut.requests).toEqual([]);
   });
 });
 

@@ -63,6 +63,17 @@ function isUnauthorized(status: number, data: unknown): boolean {
   return status === 401 && isRecord(data) && data.message === 'Unauthorized';
 }
 
+/**
+ * Asks the platform whether it still accepts the token, when the user socket cannot tell (it keeps
+ * failing to open). Only a refusal acts, as in the profile load; any other answer changes nothing.
+ */
+export async function checkToken(ctx: AccountContext): Promise<void> {
+  const token = ctx.app.kivra_token;
+  if (!token) return;
+  const answer = await ctx.api.User.get_user_data(token, apiSegment(ctx.app.developerMode));
+  if (ctx.app.kivra_token === token && isUnauthorized(answer.status, answer.data)) dropRejectedToken(ctx);
+}
+
 /** Loads the profile (`get_user_data`); `done` runs once the load has ended, whatever its outcome. */
 export async function get_user_data(ctx: AccountContext, done: () => void = () => undefined): Promise<void> {
   const { app } = ctx;
@@ -156,6 +167,8 @@ export async function updateCustomerData(
   ctx: AccountContext,
   showLoading: boolean,
   done: (success: boolean | undefined) => void = () => undefined,
+  /** Sent beside the record, such as the code that proves a new mobile number. */
+  extra: Record<string, unknown> = {},
 ): Promise<boolean | undefined> {
   const { app, ui } = ctx;
   if (!app.currentUser) {
@@ -164,7 +177,7 @@ export async function updateCustomerData(
   }
   if (showLoading) ui.showLoading();
   const token = app.kivra_token;
-  const answer = await ctx.api.User.updateCustomerData({ updatedData: app.currentUser }, token, apiSegment(app.developerMode));
+  const answer = await ctx.api.User.updateCustomerData({ ...extra, updatedData: app.currentUser }, token, apiSegment(app.developerMode));
   if (showLoading) ui.hideLoading();
   const data = isRecord(answer.data) ? answer.data : null;
   const toast = createToast(ctx);

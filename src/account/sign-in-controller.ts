@@ -3,13 +3,13 @@
 // social account's number, and the one-tap registration of a scanned order. All of it travels over
 // the session socket.
 
-import { kivra_socket_login, socialAuthenticate, type SessionEvents, type SocialProvider } from '../api/sockets';
+import { expectLinkSignIn, kivra_socket_login, socialAuthenticate, type SessionEvents, type SocialProvider } from './sign-in-protocol';
 import { createToast } from '../api/toast';
 import type { NewCustomer } from '../shell/app-state';
 import type { PopupHandle } from '../shell/context';
 import { t, type MessageKey } from '../shell/localization';
 import { hooksOf, type AccountContext } from './account-hooks';
-import { dropRejectedToken, get_user_data } from './customer-profile';
+import { checkToken, dropRejectedToken, get_user_data } from './customer-profile';
 import {
   isValidMobile,
   magicLoginTitle,
@@ -160,6 +160,8 @@ export function waitingConfirmationPopup(ctx: Ctx, gateway: Gateway): void {
 export function create_one_time_password(ctx: Ctx, customer: NewCustomer | null, gateway: Gateway): boolean {
   const { app, platform } = ctx;
   if (!app.groupApp || !customer?.mobile) return false;
+  // Signed out, following the message's link signs this client in; signed in, the code proves a new number.
+  if (!app.kivra_token) expectLinkSignIn(ctx);
   return ctx.sockets.send(
     {
       type: 'create_one_time_password',
@@ -325,5 +327,6 @@ export function accountSessionEvents(ctx: Ctx): SessionEvents {
     openMobileVerification: () => openMobileVerificationPopup(ctx),
     openScanLogin: (register) => openScanLoginPopup(ctx, register),
     tokenRejected: () => dropRejectedToken(ctx),
+    checkToken: () => void checkToken(ctx),
   };
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isValidMobile, scanFields, signInChoices } from './sign-in-rules';
+import { isAcceptableToken, isValidMobile, MAX_TOKEN_LENGTH, scanFields, signInChoices } from './sign-in-rules';
 
 describe('mobile rule', () => {
   it.each([
@@ -40,5 +40,25 @@ describe('scan sign-in fields', () => {
   it('asks for the name always and for the rest only when the order offered it', () => {
     expect(scanFields({ street: 'Egnatias 1', tk: null, city: '', bell: 'K' }).map((entry) => entry.field)).toEqual(['name', 'street', 'city', 'bell']);
     expect(scanFields(null).map((entry) => entry.field)).toEqual(['name']);
+  });
+});
+
+describe('token rule', () => {
+  it.each([
+    ['a platform token', 'Hk3_9xQ-2bYtT8mZ0aLw1cVn4eRs5uJp6iOq7gFd8hE', true],
+    ['a signed token with dots and padding', 'eyJhbGciOi.eyJzdWIiOiIx.c2lnbmF0dXJl==', true],
+    ['the longest that is taken', 'a'.repeat(MAX_TOKEN_LENGTH), true],
+    ['one character too long', 'a'.repeat(MAX_TOKEN_LENGTH + 1), false],
+    ['a two-megabyte payload', 'x'.repeat(2 * 1024 * 1024), false],
+    ['empty', '', false],
+    ['with a space', 'abc def', false],
+    ['with a line break', 'abc\ndef', false],
+    ['with a control character', 'abc\u0000def', false],
+    ['with a letter outside plain text', 'tokén', false],
+    ['a number', 12345, false],
+    ['a record', { token: 'abc' }, false],
+    ['null', null, false],
+  ])('%s → %s', (_name, value, accepted) => {
+    expect(isAcceptableToken(value)).toBe(accepted);
   });
 });

@@ -16,6 +16,17 @@ export function isValidMobile(value: unknown): boolean {
   return /^69[0-9]{8}$/.test(String(value));
 }
 
+/** Longer than any token a platform issues; a bigger value is no token but a payload. */
+export const MAX_TOKEN_LENGTH = 4096;
+
+/**
+ * A sign-in token as it may be kept and sent back: plain printable text without spaces or control
+ * characters, of sane length. It travels in a header and in an address, and is stored.
+ */
+export function isAcceptableToken(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0 && value.length <= MAX_TOKEN_LENGTH && /^[\x21-\x7e]+$/.test(value);
+}
+
 /** The sign-in choices of the sign-in popup, top to bottom. */
 export function signInChoices(group: GroupApp | null, runtime: Runtime): SignInChoice[] {
   const choices: SignInChoice[] = [];

@@ -1,44 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import {
-  applyOrderEvent,
-  createSessionSockets,
-  createSockets,
-  ENTER_CODE,
-  kivra_socket_login,
-  parseSocketMessage,
-  reconnectDelay,
-  socialAuthenticate,
-  socketAddress,
-  WRONG_CODE,
-  type SessionEvents,
-} from './sockets';
+import { createSockets, parseSocketMessage, reconnectDelay, socketAddress } from './sockets';
 import { manualTimers, testContext } from '../testing/fakes';
-
-class FakeSocket {
-  static made: FakeSocket[] = [];
-  onopen: (() => void) | null = null;
-  onclose: ((event: { code: number }) => void) | null = null;
-  onerror: (() => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  closed = false;
-  sent: Record<string, unknown>[] = [];
-  constructor(readonly url: string) {
-    FakeSocket.made.push(this);
-  }
-  close() {
-    this.closed = true;
-  }
-  send(text: string) {
-    this.sent.push(JSON.parse(text) as Record<string, unknown>);
-  }
-  /** The server's side: a message arrives. */
-  receive(message: unknown) {
-    this.onmessage?.({ data: JSON.stringify(message) });
-  }
-  drop(code = 1006) {
-    this.onclose?.({ code });
-  }
-}
+import { FakeSocket, fakeSocketFactory } from '../testing/fake-socket';
 
 function setup() {
   FakeSocket.made = [];
@@ -47,7 +10,7 @@ function setup() {
   const messages: unknown[] = [];
   const sockets = createSockets(
     { ...t.ctx, timers },
-    { factory: (url) => new FakeSocket(url) as unknown as WebSocket, random: () => 0.999, onMessage: (kind, message) => void messages.push([kind, message]) },
+    { factory: fakeSocketFactory, random: () => 0.999, onMessage: (kind, message) => void messages.push([kind, message]) },
   );
   return { ...t, timers, sockets, messages };
 }
@@ -83,7 +46,7 @@ describe('session socket', () => {
     s.sockets.openGuest();
     const opensAt: number[] = [];
     for (let i = 0; i < 10; i += 1) {
-      FakeSocket.made.at(-1)?.drop();
+      FakeSocket.made.at(-1)?.fail();
       expect(s.app.socket_open).toBe(false);
       const before = FakeSocket.made.length;
       while (FakeSocket.made.length === before) s.timers.tick(100);
@@ -99,6 +62,22 @@ describe('session socket', () => {
     FakeSocket.made.at(-1)?.drop();
     s.timers.tick(0);
     expect(FakeSocket.made.length).toBe(before + 1);
+  });
+
+  it.each([
+    ['a routine close', (socket: FakeSocket) => socket.drop(1000), true],
+    ['a close without a clean handshake', (socket: FakeSocket) => socket.drop(1006), true],
+    ['a connection error', (socket: FakeSocket) => socket.fail(), false],
+  ])('%s reopens at once; only an error says the server is out of reach', (_name, end, stillOpen) => {
+    const s = setup();
+    s.sockets.openGuest();
+    FakeSocket.made[0].onopen?.();
+    end(FakeSocket.made[0]);
+    expect(s.app.socket_open).toBe(stillOpen);
+    s.timers.tick(0);
+    expect(FakeSocket.made).toHaveLength(2);
+    FakeSocket.made[1].onopen?.();
+    expect(s.app.socket_open).toBe(true);
   });
 
   it('reopens now when the page comes back, instead of waiting out the pause', () => {
@@ -130,239 +109,5 @@ describe('session socket', () => {
       expect(delay).toBeLessThanOrEqual(30_000);
     }
     expect(reconnectDelay(0, () => 0.5)).toBe(0);
-  });
-});
-
-describe('sign-in protocol on the session sockets', () => {
-  function session(state: NonNullable<Parameters<typeof testContext>[0]>['state'] = {}) {
-    FakeSocket.made = [];
-    const timers = manualTimers();
-    const t = testContext({ timers, state: { groupApp: { group: 'olympiagrill' }, ...state } });
-    const events = {
-      profiles: 0,
-      verifications: 0,
-      rejected: 0,
-      register: null as null | (() => void),
-      loadProfile(done: () => void) {
-        events.profiles += 1;
-        done();
-      },
-      openMobileVerification: () => void (events.verifications += 1),
-      openScanLogin: (register: () => void) => void (events.register = register),
-      tokenRejected: () => void (events.rejected += 1),
-    } satisfies SessionEvents & Record<string, unknown>;
-    const sockets = createSessionSockets(t.ctx, events, { factory: (url) => new FakeSocket(url) as unknown as WebSocket, random: () => 0 });
-    t.ctx.sockets = sockets;
-    const last = () => FakeSocket.made.at(-1) as FakeSocket;
-    return { ...t, timers, sockets, events, last };
-  }
-
-  it('a sign-in sent before the guest socket opens is held, sent on open, and again on every reopening until answered', () => {
-    const s = session();
-    s.sockets.openGuest();
-    kivra_socket_login(s.ctx, { mobile: '6912345678', password: ' 1234 ' }, false, 'login');
-    expect(s.ui.loading).toBeNull();
-    const expected = { type: 'login', group: 'olympiagrill', mobile: '6912345678', password: '1234', auto_login: false };
-    s.last().onopen?.();
-    expect(s.last().sent).toEqual([expected]);
-    expect(s.ui.loading).toBe('');
-    s.last().drop();
-    s.timers.tick(0);
-    s.last().onopen?.();
-    expect(s.last().sent).toEqual([expected]);
-    s.last().receive({ event: 'login_response', validPassword: false, auto_login: false });
-    expect(s.app.branch_link_data).toBeNull();
-    s.last().drop();
-    s.timers.tick(0);
-    s.last().onopen?.();
-    expect(s.last().sent).toEqual([]);
-  });
-
-  it('the legacy sign-in record is sent once, then removed whatever the answer; a reopening does not send it again', () => {
-    const s = session();
-    s.store.values.set('currentUser', '{"mobile":"6912345678","password":"secret"}');
-    s.sockets.openGuest({ mobile: '6912345678', password: 'secret' });
-    s.last().onopen?.();
-    expect(s.last().sent).toEqual([{ type: 'login', legacy_login: true, group: 'olympiagrill', mobile: '6912345678', password: 'secret' }]);
-    expect(s.store.values.has('currentUser')).toBe(false);
-    s.last().drop();
-    s.timers.tick(0);
-    s.last().onopen?.();
-    expect(s.last().sent).toEqual([]);
-  });
-
-  it.each([
-    ['a followed link', { event: 'login', kivra_token: 'tok-1' }],
-    ['a right code', { event: 'login_response', validPassword: true, auto_login: false, kivra_token: 'tok-1' }],
-    ['a social sign-in', { event: 'social_token_response', success: true, kivra_token: 'tok-1' }],
-  ])('%s: the token is kept, the sign-in popup closes and the user socket opens without renewal', (_name, message) => {
-    const s = session({ newCustomer: { mobile: '6912345678', show_password_input: true } });
-    const popup = s.ui.popup({ template: 'signIn/magicLoginPopup', label: 'x' });
-    s.app.magicLoginPopupObj = popup;
-    s.sockets.openGuest();
-    const guest = s.last();
-    guest.onopen?.();
-    guest.receive(message);
-    expect(s.app.kivra_token).toBe('tok-1');
-    expect(s.store.values.get('kivra_token')).toBe('tok-1');
-    expect(s.app.newCustomer?.show_password_input).toBe(false);
-    expect(popup.open).toBe(false);
-    expect(guest.closed).toBe(true);
-    const user = s.last();
-    expect(user.url).toContain(`Authorizer=${encodeURIComponent('"tok-1"')}`);
-    user.onopen?.();
-    expect(user.sent).toEqual([]);
-    expect(s.events.profiles).toBe(1);
-    expect(s.ui.loading).toBeNull();
-    // The replaced guest socket's own close reopens nothing.
-    guest.onclose?.({ code: 1000 });
-    s.timers.tick(60_000);
-    expect(FakeSocket.made).toHaveLength(2);
-  });
-
-  it.each([
-    ['wrong or expired code', false, [WRONG_CODE]],
-    ['a link that was not for this client', true, []],
-  ])('a refused sign-in (%s) hides the overlay and keeps the token unset', (_name, auto, notices) => {
-    const s = session();
-    s.sockets.openGuest();
-    s.last().onopen?.();
-    s.ui.showLoading();
-    s.last().receive({ event: 'login_response', validPassword: false, auto_login: auto });
-    expect(s.ui.loading).toBeNull();
-    expect(s.ui.notices.map((notice) => notice.text)).toEqual(notices);
-    expect(s.app.kivra_token).toBeNull();
-    expect(FakeSocket.made).toHaveLength(1);
-  });
-
-  it('a social sign-in that needs the mobile verified fills the sign-in record and opens the verification; one with nothing to say shows the connectivity popup', () => {
-    const s = session({ facebookLoginLoading: true, googleLoginLoading: true, languages: { please_verify_mobile: { el: 'Επιβεβαιώστε!' } }, selectedLanguage: 'el' });
-    s.sockets.openGuest();
-    s.last().onopen?.();
-    s.last().receive({
-      event: 'social_token_response',
-      success: false,
-      comment_id: 'please_verify_mobile',
-      popmobileverification: true,
-      data: { mobile: '', email: 'e@x.gr', googleUserId: 'g-1', fbUserId: 7 },
-    });
-    expect(s.app.newCustomer).toEqual({ mobile: '', group: 'olympiagrill', email: 'e@x.gr', googleUserId: 'g-1', fbUserId: undefined });
-    expect(s.events.verifications).toBe(1);
-    expect(s.ui.notices.map((notice) => notice.text)).toEqual(['Επιβεβαιώστε!']);
-    expect([s.app.facebookLoginLoading, s.app.googleLoginLoading]).toEqual([false, false]);
-    expect(s.ui.alerts).toHaveLength(0);
-    s.last().receive({ event: 'social_token_response', success: false });
-    expect(s.ui.alerts.at(-1)?.title).toBe('Connectivity Error!');
-    expect(s.events.verifications).toBe(1);
-  });
-
-  it('a scanned order offers the registration, which sends its code with the address as edited; a known customer is signed in at once', () => {
-    const s = session();
-    s.sockets.openGuest();
-    s.last().onopen?.();
-    s.last().receive({ event: 'scanned_order_response', success: true, address: { name: 'Eleni', street: 'Egnatias 1' }, mobile: '6912345678', password: '4321' });
-    expect(s.app.scan_user).toEqual({ name: 'Eleni', street: 'Egnatias 1' });
-    (s.app.scan_user as Record<string, unknown>).name = 'Eleni K.';
-    s.events.register?.();
-    expect(s.last().sent.at(-1)).toEqual({
-      type: 'login',
-      group: 'olympiagrill',
-      mobile: '6912345678',
-      password: '4321',
-      address: { name: 'Eleni K.', street: 'Egnatias 1' },
-      auto_login: true,
-    });
-    expect(s.ui.loading).toBe('');
-    s.last().receive({ event: 'scanned_order_already_customer', mobile: '6900000001', password: '1111' });
-    expect(s.last().sent.at(-1)).toMatchObject({ type: 'login', mobile: '6900000001', password: '1111', auto_login: true });
-  });
-
-  it('the user socket renews the token and loads the profile; an answer without a token keeps the old one and still ends the wait', () => {
-    const s = session({ kivra_token: 'old' });
-    s.sockets.openUser(true);
-    s.last().onopen?.();
-    expect(s.last().sent).toEqual([{ type: 'renew_token', token: 'old' }]);
-    expect(s.ui.loading).toBe('');
-    s.last().receive({ event: 'renew_token', kivra_token: 'new' });
-    expect([s.app.kivra_token, s.store.values.get('kivra_token')]).toEqual(['new', 'new']);
-    expect(s.events.profiles).toBe(1);
-    expect(s.ui.loading).toBeNull();
-    s.ui.showLoading();
-    s.last().receive({ event: 'renew_token', success: false });
-    expect(s.app.kivra_token).toBe('new');
-    expect(s.events.profiles).toBe(2);
-    expect(s.ui.loading).toBeNull();
-  });
-
-  it('a dropped user socket comes back as a user socket that renews; signing out leaves exactly one guest socket', () => {
-    const s = session({ kivra_token: 'tok' });
-    s.sockets.openUser(false);
-    s.last().onopen?.();
-    s.last().drop();
-    expect(s.app.socket_open).toBe(false);
-    s.timers.tick(0);
-    s.last().onopen?.();
-    expect(s.last().url).toContain('/user/');
-    expect(s.last().sent).toEqual([{ type: 'renew_token', token: 'tok' }]);
-    const user = s.last();
-    s.app.kivra_token = null;
-    s.sockets.openGuest();
-    user.onclose?.({ code: 1000 });
-    s.timers.tick(60_000);
-    expect(FakeSocket.made.map((socket) => new URL(socket.url).pathname.split('/')[1])).toEqual(['user', 'user', 'guest']);
-  });
-
-  it.each([
-    ['the "unauthorized" event', (socket: FakeSocket) => socket.receive({ event: 'unauthorized', message: 'Unauthorized' })],
-    ['the unauthorized close code', (socket: FakeSocket) => socket.drop(4401)],
-  ])('a token the platform refuses (%s) is given up, never retried', (_name, refuse) => {
-    const s = session({ kivra_token: 'stale' });
-    s.sockets.openUser(true);
-    s.last().onopen?.();
-    refuse(s.last());
-    expect(s.events.rejected).toBe(1);
-    s.timers.tick(60_000);
-    expect(FakeSocket.made).toHaveLength(1);
-  });
-
-  it('live order changes replace the same order of a loaded list and nothing else', () => {
-    const s = session({ kivra_token: 'tok', ordersArray: [{ order_id: '7', status: 'PENDING' }, { order_id: 8, status: 'PENDING' }] });
-    s.sockets.openUser(false);
-    s.last().onopen?.();
-    s.last().receive({ event: 'order', order: { order_id: 8, status: 'COMPLETE' } });
-    s.last().receive({ event: 'order', order: { order_id: '9', status: 'COMPLETE' } });
-    expect(s.app.ordersArray).toEqual([{ order_id: '7', status: 'PENDING' }, { order_id: 8, status: 'COMPLETE' }]);
-    for (const list of [null, []]) expect(applyOrderEvent({ ordersArray: list }, { order_id: '7', status: 'X' })).toBe(false);
-    expect(applyOrderEvent({ ordersArray: [{ order_id: '7' }] }, { status: 'X' })).toBe(false);
-  });
-
-  it('a typed code is asked for when missing; on the user socket nothing is sent', () => {
-    const s = session();
-    kivra_socket_login(s.ctx, { mobile: '6912345678', password: '' }, false, 'login');
-    expect(s.ui.notices.map((notice) => notice.text)).toEqual([ENTER_CODE]);
-    expect(s.app.branch_link_data).toBeNull();
-    s.sockets.openUser(false);
-    s.last().onopen?.();
-    kivra_socket_login(s.ctx, { mobile: '6912345678', password: '1234' }, false, 'login');
-    expect(s.last().sent).toEqual([]);
-    expect(s.ui.loading).toBeNull();
-  });
-
-  it('a social sign-in sent while the connection is down waits for it; signed in, it connects the account and keeps the customer', () => {
-    const s = session({ currentUser: { firstName: 'Eleni' } });
-    s.sockets.openGuest();
-    socialAuthenticate(s.ctx, 'provider-token', 'google');
-    expect(s.app.currentUser).toBeNull();
-    s.last().onopen?.();
-    expect(s.last().sent).toEqual([{ type: 'social_token', group: 'olympiagrill', provider: 'google', token: 'provider-token' }]);
-
-    const signedIn = session({ kivra_token: 'tok', currentUser: { firstName: 'Eleni' } });
-    signedIn.sockets.openUser(false);
-    signedIn.last().onopen?.();
-    socialAuthenticate(signedIn.ctx, 'provider-token', 'facebook');
-    expect(signedIn.app.currentUser).toEqual({ firstName: 'Eleni' });
-    signedIn.last().receive({ event: 'social_token_response', success: true, popmobileverification: false });
-    expect(signedIn.events.profiles).toBe(2);
-    expect(signedIn.ui.loading).toBeNull();
   });
 });

@@ -2,14 +2,11 @@
 // token is held. Replacing the socket detaches the old one's handlers first, so a late close of an
 // old socket never touches the state. A socket that closes by itself is reopened: at once the first
 // time, then with a growing, jittered pause (up to 30 s) so a server that is down is not hammered.
-// Which kind a socket is, is remembered with it, never guessed from its address.
-//
-// Below the transport: the sign-in protocol spoken on these sockets, and the operations that send it.
+// Which kind a socket is, is remembered with it, never guessed from its address. What the messages
+// mean is the account's business (account/sign-in-protocol.ts); this module only carries them.
 
-import type { AppContext, PopupHandle, Sockets, Timers } from '../shell/context';
+import type { AppContext, Sockets, Timers } from '../shell/context';
 import { isRecord } from '../shell/group-app';
-import { createToast, showServerMessage } from './toast';
-import { showNetworkErrorPopup } from '../shell/preloading-controller';
 
 export type SocketKind = 'guest' | 'user';
 
@@ -30,10 +27,12 @@ export interface SocketOptions {
   reopenAs?: (closed: OpenRequest) => OpenRequest | null;
   /** A socket closed by itself; true when the close was handled and nothing is to be reopened. */
   onClose?: (request: OpenRequest, code: number) => boolean;
+  /**
+   * A socket ended without ever opening (refused, unreachable); `inRow` counts such sockets of this
+   * kind since the last one that opened. Called before the next reopening is planned.
+   */
+  onFailedOpen?: (request: OpenRequest, inRow: number) => void;
 }
-
-/** The close code with which the platform ends a user socket whose token it does not accept. */
-export const UNAUTHORIZED_CLOSE = 4401;
 
 const MAX_PAUSE_MS = 30_000;
 const BASE_PAUSE_MS = 500;
@@ -86,6 +85,8 @@ export function createSockets(ctx: Pick<AppContext, 'app' | 'settings'> & { time
   // A message that found no open socket and asked to wait for the next one.
   let held: Record<string, unknown> | null = null;
   let failures = 0;
+  // Sockets that ended without opening, since the last that opened or the last change of kind.
+  let unopened = 0;
   let pending: unknown = null;
   // What a socket that closed by itself is replaced by; null once the sockets were closed on purpose.
   let wanted: OpenRequest | null = null;
@@ -105,15 +106,22 @@ export function createSockets(ctx: Pick<AppContext, 'app' | 'settings'> & { time
     ctx.app.socket = null;
   }
 
+  function failedToOpen(request: OpenRequest): void {
+    unopened += 1;
+    options.onFailedOpen?.(request, unopened);
+  }
+
   function open(request: OpenRequest): void {
     detach();
+    if (wanted?.kind !== request.kind) unopened = 0;
     wanted = request;
     let socket: WebSocket;
     try {
       socket = factory(socketAddress(ctx, request.kind));
     } catch {
       ctx.app.socket_open = false;
-      scheduleReopen();
+      failedToOpen(request);
+      if (current === null) scheduleReopen();
       return;
     }
     const entry = { socket, request, open: false };
@@ -121,6 +129,7 @@ export function createSockets(ctx: Pick<AppContext, 'app' | 'settings'> & { time
     ctx.app.socket = socket;
     socket.onopen = () => {
       failures = 0;
+      unopened = 0;
       entry.open = true;
       ctx.app.socket_open = true;
       if (held) {
@@ -137,12 +146,15 @@ export function createSockets(ctx: Pick<AppContext, 'app' | 'settings'> & { time
     socket.onerror = () => {
       ctx.app.socket_open = false;
     };
+    // Only a connection error tells the customer that the server is out of reach: a routine close
+    // is followed by the immediate reopening and must not flash the banner.
     socket.onclose = (event: CloseEvent) => {
-      ctx.app.socket_open = false;
       current = null;
       ctx.app.socket = null;
       if (options.onClose?.(request, event?.code ?? 0)) return;
-      scheduleReopen();
+      if (!entry.open) failedToOpen(request);
+      // The handler may have replaced the socket already (a sign-out, a rejected token).
+      if (current === null) scheduleReopen();
     };
   }
 
@@ -191,241 +203,4 @@ export function createSockets(ctx: Pick<AppContext, 'app' | 'settings'> & { time
       open(wanted);
     },
   };
-}
-
-// ---- the sign-in protocol ----
-
-/** What the sockets ask of the customer account when the platform answers. */
-export interface SessionEvents {
-  /** Loads the customer's profile; `done` runs once the load has ended, whatever its outcome. */
-  loadProfile(done: () => void): void;
-  /** The platform wants the mobile number of a social sign-in verified (`newCustomer` is filled). */
-  openMobileVerification(): void;
-  /** A scanned order offers a one-tap registration with the address in `scan_user`. */
-  openScanLogin(register: () => void): void;
-  /** The platform does not accept the token: it is dropped and the guest socket opened. */
-  tokenRejected(): void;
-}
-
-type Ctx = AppContext;
-export type SignInType = 'login' | 'scanned_order';
-export type SocialProvider = 'facebook' | 'google';
-
-export const WRONG_CODE = 'Λανθασμένος ή ληγμένος κωδικός!';
-export const ENTER_CODE = 'Παρακαλώ εισάγετε τον κωδικό που λάβατε στο μήνυμα!';
-
-const groupId = (ctx: Ctx): string => String(ctx.app.groupApp?.group ?? '');
-
-/** The guest and user sockets with the sign-in protocol's handlers; `ctx.sockets` is set to this. */
-export function createSessionSockets(ctx: Ctx, events: SessionEvents, options: Pick<SocketOptions, 'factory' | 'random'> = {}): SocketTransport {
-  return createSockets(ctx, {
-    ...options,
-    // Whoever holds a token is served by the user socket, renewing it; everyone else by the guest socket.
-    reopenAs: () => (ctx.app.kivra_token ? { kind: 'user', renew: true } : { kind: 'guest' }),
-    onOpen: (request) => {
-      if (request.kind === 'guest') guestOpened(ctx, request.legacy);
-      else userOpened(ctx, events, request.renew);
-    },
-    onMessage: (kind, message) => {
-      if (kind === 'guest') onGuestMessage(ctx, events, message);
-      else onUserMessage(ctx, events, message);
-    },
-    onClose: (request, code) => {
-      if (request.kind !== 'user' || code !== UNAUTHORIZED_CLOSE) return false;
-      events.tokenRejected();
-      return true;
-    },
-  });
-}
-
-/** Opens the guest socket (`createSocketConnection`); with a legacy record its sign-in is sent once. */
-export function createSocketConnection(ctx: Ctx, legacy = false, record?: Record<string, unknown>): void {
-  ctx.sockets.openGuest(legacy && record ? record : undefined);
-}
-
-/** Opens the user socket (`createUserSocketConnection`), renewing the token or as a fresh sign-in. */
-export function createUserSocketConnection(ctx: Ctx, renew: boolean): void {
-  ctx.sockets.openUser(renew);
-}
-
-function guestOpened(ctx: Ctx, legacy: Record<string, unknown> | undefined): void {
-  if (legacy) {
-    ctx.sockets.send({ type: 'login', legacy_login: true, group: groupId(ctx), mobile: legacy.mobile, password: legacy.password });
-    // The earlier sign-in kept the password in clear: it is tried once and never kept again.
-    ctx.storage.remove('currentUser');
-    return;
-  }
-  if (ctx.app.branch_link_data) {
-    ctx.ui.showLoading();
-    ctx.sockets.send(ctx.app.branch_link_data);
-  }
-}
-
-function userOpened(ctx: Ctx, events: SessionEvents, renew: boolean): void {
-  ctx.ui.showLoading();
-  if (renew) ctx.sockets.send({ type: 'renew_token', token: ctx.app.kivra_token });
-  else events.loadProfile(() => ctx.ui.hideLoading());
-}
-
-/** Adopts a new token (`save_kivra_token`); false when the value is no token at all. */
-export function save_kivra_token(ctx: Ctx, token: unknown): boolean {
-  if (typeof token !== 'string' || token === '') return false;
-  ctx.app.kivra_token = token;
-  ctx.storage.set('kivra_token', token);
-  if (ctx.app.newCustomer) ctx.app.newCustomer.show_password_input = false;
-  closePopup(ctx.app.magicLoginPopupObj);
-  ctx.app.magicLoginPopupObj = null;
-  return true;
-}
-
-function closePopup(handle: PopupHandle | null): void {
-  if (handle?.isOpen()) handle.close();
-}
-
-export interface SignInRecord {
-  mobile?: unknown;
-  data_id?: unknown;
-  password?: unknown;
-  address?: unknown;
-}
-
-/** Sends a link or code sign-in (`kivra_socket_login`); held until the guest socket opens. */
-export function kivra_socket_login(ctx: Ctx, record: SignInRecord, auto: boolean, type: SignInType): void {
-  const password = typeof record.password === 'string' ? record.password.trim() : record.password;
-  if (password === undefined || password === null || password === '') {
-    createToast(ctx).show(ENTER_CODE);
-    return;
-  }
-  if (!auto) ctx.ui.showLoading();
-  ctx.app.branch_link_data = {
-    type,
-    group: groupId(ctx),
-    mobile: record.mobile,
-    data_id: record.data_id,
-    password,
-    address: record.address,
-    auto_login: auto,
-  };
-  if (ctx.sockets.openKind() === 'guest') ctx.sockets.send(ctx.app.branch_link_data);
-  else ctx.ui.hideLoading();
-}
-
-/**
- * Sends a social sign-in (`socialAuthenticate`); waits for the socket when it is down. A customer
- * who is signed in connects the account to the profile instead, and stays signed in meanwhile.
- */
-export function socialAuthenticate(ctx: Ctx, token: unknown, provider: SocialProvider): void {
-  if (!ctx.app.kivra_token) ctx.app.currentUser = null;
-  ctx.ui.showLoading();
-  ctx.sockets.send({ type: 'social_token', group: groupId(ctx), provider, token }, { hold: true });
-}
-
-function signedInWith(ctx: Ctx, token: unknown): boolean {
-  if (!save_kivra_token(ctx, token)) return false;
-  ctx.sockets.openUser(false);
-  return true;
-}
-
-export function onGuestMessage(ctx: Ctx, events: SessionEvents, message: SocketMessage): void {
-  const { app, ui } = ctx;
-  switch (message.event) {
-    case 'login':
-      app.branch_link_data = null;
-      signedInWith(ctx, message.kivra_token);
-      return;
-    case 'login_response':
-      app.branch_link_data = null;
-      if (message.validPassword === true && signedInWith(ctx, message.kivra_token)) return;
-      ui.hideLoading();
-      if (message.validPassword !== true && message.auto_login !== true) createToast(ctx).show(WRONG_CODE);
-      return;
-    case 'social_token_response':
-      ui.hideLoading();
-      app.facebookLoginLoading = false;
-      app.googleLoginLoading = false;
-      if (message.success === true && signedInWith(ctx, message.kivra_token)) return;
-      if (message.comments !== undefined || message.comment_id !== undefined) showServerMessage(ctx, message);
-      if (message.popmobileverification === true) {
-        const data = isRecord(message.data) ? message.data : {};
-        app.newCustomer = {
-          mobile: textOrNumber(data.mobile),
-          group: groupId(ctx),
-          email: text(data.email),
-          googleUserId: text(data.googleUserId),
-          fbUserId: text(data.fbUserId),
-        };
-        events.openMobileVerification();
-      } else {
-        showNetworkErrorPopup(ctx);
-      }
-      return;
-    case 'scanned_order_response': {
-      app.branch_link_data = null;
-      ui.hideLoading();
-      app.scan_user = isRecord(message.address) ? { ...message.address } : {};
-      const { mobile, password } = message;
-      if (message.success === true) {
-        events.openScanLogin(() => {
-          ui.showLoading();
-          kivra_socket_login(ctx, { mobile, password, address: app.scan_user }, true, 'login');
-        });
-      }
-      return;
-    }
-    case 'scanned_order_already_customer':
-      ui.showLoading();
-      kivra_socket_login(ctx, { mobile: message.mobile, password: message.password, address: app.scan_user }, true, 'login');
-      return;
-    default:
-  }
-}
-
-export function onUserMessage(ctx: Ctx, events: SessionEvents, message: SocketMessage): void {
-  switch (message.event) {
-    case 'renew_token':
-      // Without a new token the old one stays; the profile load then tells whether it is still good,
-      // so the overlay never stays up for good.
-      save_kivra_token(ctx, message.kivra_token);
-      events.loadProfile(() => ctx.ui.hideLoading());
-      return;
-    case 'order':
-      applyOrderEvent(ctx.app, message.order);
-      return;
-    case 'unauthorized':
-      // The platform refused the token (it also closes the socket): never retry with it.
-      ctx.ui.hideLoading();
-      events.tokenRejected();
-      return;
-    case 'social_token_response':
-      // Connecting a social account while signed in: the answer comes on the user socket.
-      ctx.ui.hideLoading();
-      ctx.app.facebookLoginLoading = false;
-      ctx.app.googleLoginLoading = false;
-      if (message.success === true) {
-        if (!signedInWith(ctx, message.kivra_token)) events.loadProfile(() => undefined);
-      } else {
-        showServerMessage(ctx, message);
-      }
-      return;
-    default:
-  }
-}
-
-/** A live status change replaces the same order of a loaded list; anything else changes nothing. */
-export function applyOrderEvent(app: Pick<AppContext['app'], 'ordersArray'>, order: unknown): boolean {
-  if (!isRecord(order) || order.order_id === undefined || order.order_id === null) return false;
-  const list = app.ordersArray;
-  if (!list || list.length === 0) return false;
-  const index = list.findIndex((entry) => isRecord(entry) && String(entry.order_id) === String(order.order_id));
-  if (index < 0) return false;
-  list.splice(index, 1, order);
-  return true;
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
-
-function textOrNumber(value: unknown): string | number | undefined {
-  return typeof value === 'string' || typeof value === 'number' ? value : undefined;
 }

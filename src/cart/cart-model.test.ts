@@ -3,11 +3,12 @@ import {
   cartBadge,
   clampQuantity,
   deliveryChargeRule,
-  mergePricedCart,
   minimumOrderShortfall,
   normaliseCart,
   orderPointsEstimate,
+  pricedCart,
   pricingKey,
+  totalsShown,
   readPricingAnswer,
   type CartItem,
   type PricingTotals,
@@ -25,7 +26,6 @@ const totals = (fields: Partial<PricingTotals> = {}): PricingTotals => ({
   subTotalNoPromos: 0,
   ...fields,
 });
-const sentOf = (cart: CartItem[]) => new Map(cart.map((entry) => [entry.cart_id, JSON.stringify(entry)]));
 
 describe('minimumOrderShortfall', () => {
   it.each([
@@ -85,38 +85,27 @@ describe('readPricingAnswer', () => {
   });
 });
 
-describe('mergePricedCart', () => {
-  it('takes the service version of unchanged lines, keeping order, ids, units and options usable', () => {
-    const cart = [line('1'), line('2'), line('3', { specialPrice: '2.00', specialPriceTotal: '2.00' })];
+describe('pricedCart', () => {
+  it('is the platform’s cart: its lines in its order, added ones in, dropped ones out, flags as booleans, other members kept', () => {
     const priced = [
-      { cart_id: '3', productTotal: '3.00', needsEdit: 1 },
-      { cart_id: '1', productTotal: '1,50', availableTotal: 'false', quantity: 0, options: 'gone', product_id: 'other' },
-      { cart_id: '9', productTotal: '9.00' },
+      { cart_id: '3', productTotal: '3.00', needsEdit: 1, kitchen: 'grill' },
       'junk',
+      { cart_id: 'gift-1', product_id: '5004', gift: 'true', quantity: 1, promotion: { id: 'g' } },
+      { cart_id: '1', productTotal: '1,50', availableTotal: 'false', quantity: 0 },
       { cart_id: '1', productTotal: '99.00' },
     ];
-    const { cart: merged, coversCart } = mergePricedCart(cart, sentOf(cart), priced, null);
-    expect(merged.map((entry) => entry.cart_id)).toEqual(['1', '2', '3']);
-    expect(merged[0]).toMatchObject({ productTotal: '1,50', availableTotal: false, quantity: 1, options: [], product_id: 'p1' });
-    expect(merged[1]).toBe(cart[1]);
-    expect(merged[2]).toMatchObject({ productTotal: '3.00', needsEdit: true });
-    expect(merged[2]).not.toHaveProperty('specialPrice');
-    expect(coversCart).toBe(true);
+    const cart = pricedCart(priced, null, 500);
+    expect(cart.map((entry) => entry.cart_id)).toEqual(['3', 'gift-1', '1', '500']);
+    expect(cart[0]).toEqual({ cart_id: '3', productTotal: '3.00', needsEdit: true, kitchen: 'grill', quantity: 1 });
+    expect(cart[1]).toMatchObject({ gift: true, promotion: { id: 'g' } });
+    expect(cart[2]).toMatchObject({ availableTotal: false, quantity: 1 });
   });
 
-  it('keeps lines changed, added or being edited since the request, and says the answer is not for this cart', () => {
-    const sentCart = [line('1'), line('2'), line('3')];
-    const sent = sentOf(sentCart);
-    const current = [line('1', { quantity: 4 }), line('3'), line('4')];
-    const priced = [1, 2, 3, 4].map((id) => ({ cart_id: String(id), productTotal: 'X' }));
-    const { cart, coversCart } = mergePricedCart(current, sent, priced, '3');
-    expect(cart).toEqual(current);
-    expect(coversCart).toBe(false);
-  });
-
-  it('keeps the cart whole when the answer has no line list', () => {
-    const cart = [line('1')];
-    expect(mergePricedCart(cart, sentOf(cart), null, null).cart).toEqual(cart);
+  it('keeps the line being edited as the customer’s own record', () => {
+    const edited = line('2', { quantity: 4 });
+    const cart = pricedCart([line('1'), line('2', { productTotal: '2.00' })], edited, 0);
+    expect(cart[1]).toBe(edited);
+    expect(pricedCart([line('1')], edited, 0)).toHaveLength(1);
   });
 });
 
@@ -157,6 +146,21 @@ describe('lines', () => {
     expect(pricingKey([line('1', { options: [{ ...option(true), option_total_price: 2, choicesComment: 'x' }], productTotal: '1' })])).toBe(base);
     expect(pricingKey([line('1', { options: [option(false)] })])).not.toBe(base);
     expect(pricingKey([line('1', { options: [option(true)], quantity: 2 })])).not.toBe(base);
+  });
+});
+
+describe('totalsShown', () => {
+  const state = (fields: Raw) => ({ subtotal: 8, discount_amount: 0, deliveryCost: '0', cartCustomOptionsTotalPrice: 0, groupApp: null, currentUser: null, ...fields }) as unknown as Parameters<typeof totalsShown>[0];
+  it.each([
+    ['nothing beside the total', {}, { subtotal: false, discount: false, delivery: false, extras: false, points: false }],
+    ['a discount brings the subtotal', { discount_amount: '0,80' }, { subtotal: true, discount: true }],
+    ['a delivery cost "1,50" brings the subtotal', { deliveryCost: '1,50' }, { subtotal: true, delivery: true }],
+    ['negative extras are not shown', { cartCustomOptionsTotalPrice: -1 }, { subtotal: false, extras: false }],
+    ['no subtotal of 0 even beside extras', { subtotal: 0, cartCustomOptionsTotalPrice: 0.3 }, { subtotal: false, extras: true }],
+    ['points for a group with a points system', { groupApp: { group: 'g', pointsSystem: true } }, { points: true }],
+    ['points for an administrator', { currentUser: { admin: true } }, { points: true }],
+  ])('%s', (_name, fields, expected) => {
+    expect(totalsShown(state(fields))).toMatchObject(expected);
   });
 });
 

@@ -1,8 +1,8 @@
 // The cart's own rules, pure: line identifiers and quantities, the badge, the reading of a pricing
-// answer, the merge of the priced lines into the cart, the minimum-order shortfall and the points
+// answer, the priced cart that replaces the cart, the minimum-order shortfall and the points
 // estimate. Amounts are compared in whole cents so that "8.5", "8,50" and 8.5 are the same amount.
 
-import type { AnyRecord } from '../shell/app-state';
+import type { AnyRecord, AppState } from '../shell/app-state';
 import type { GroupApp } from '../shell/group-app';
 import { isRecord, parseAmount, type Amount, type CartItem } from '../catalog/catalog-model';
 
@@ -183,50 +183,26 @@ export function readPricingAnswer(data: unknown): PricingAnswer | null {
   };
 }
 
+/** Flags the screens test on a line, made booleans whatever form the answer gives them in. */
 const LINE_FLAGS = ['needsEdit', 'availableTotal', 'activeTotal', 'gift', 'pickup', 'do_not_include_in_min_order'] as const;
-/** Set by the pricing alone: a version without them has none (a special price that ended must not linger). */
-const PRICED_FIELDS = ['productTotal', 'specialPrice', 'specialPriceTotal', 'promotionDescription', 'needsEdit'] as const;
-
-/** The service's version of a line, kept to what cannot break the line: its identity, units and options stay usable. */
-function mergeLine(ours: CartItem, theirs: AnyRecord): CartItem {
-  const line = { ...ours, ...theirs } as CartItem;
-  for (const field of PRICED_FIELDS) if (!(field in theirs)) delete (line as AnyRecord)[field];
-  line.cart_id = ours.cart_id;
-  if (ours.product_id !== undefined) line.product_id = ours.product_id;
-  if (ours.store_id !== undefined) line.store_id = ours.store_id;
-  line.quantity = clampQuantity(theirs.quantity) === theirs.quantity ? (theirs.quantity as number) : ours.quantity;
-  if (!Array.isArray(theirs.options)) line.options = ours.options;
-  for (const flag of LINE_FLAGS) if (flag in theirs) (line as AnyRecord)[flag] = isTrue(theirs[flag]);
-  return line;
-}
-
-export interface CartMerge {
-  cart: CartItem[];
-  /** The answer priced the cart as it still stands: same lines, in the same order, none changed since. */
-  coversCart: boolean;
-}
 
 /**
- * Puts the service's priced lines into the cart. The cart's own lines and order always stay: a line is
- * taken from the answer only when it is unchanged since the request (`sent`: cart_id → JSON of the line
- * as sent) and is not being edited; lines the cart does not have are ignored.
+ * The priced cart of an answer, which replaces the cart: the platform's lines in its order, with the
+ * lines it added (a promotion's gift) and without those it dropped. Entries that are not records go,
+ * identifiers and quantities are made usable, the flags become booleans; every other member stays as
+ * the platform sent it. The line being edited stays the customer's own record (found by its
+ * `cart_id`), so the edit goes on on the line in the cart.
  */
-export function mergePricedCart(current: readonly CartItem[], sent: ReadonlyMap<string, string>, priced: unknown[] | null, editing: string | null): CartMerge {
-  const byId = new Map<string, AnyRecord>();
-  for (const line of priced ?? []) {
-    const id = cartIdOf(line);
-    if (id !== null && !byId.has(id)) byId.set(id, line as AnyRecord);
-  }
-  const currentIds = current.map(cartIdOf);
-  let coversCart = currentIds.length === sent.size && [...sent.keys()].every((id, index) => currentIds[index] === id);
-  const cart = current.map((line) => {
-    const id = cartIdOf(line);
-    const unchanged = id !== null && sent.get(id) === JSON.stringify(line);
-    if (!unchanged) coversCart = false;
-    const theirs = id === null ? undefined : byId.get(id);
-    return unchanged && theirs && id !== editing ? mergeLine(line, theirs) : line;
+export function pricedCart(priced: readonly unknown[], editing: CartItem | null, now: number): CartItem[] {
+  const cart = priced.filter(isRecord).map((entry) => {
+    const line = { ...entry } as AnyRecord;
+    for (const flag of LINE_FLAGS) if (flag in line) line[flag] = isTrue(line[flag]);
+    return line as CartItem;
   });
-  return { cart, coversCart };
+  normaliseCart(cart, now);
+  const at = editing ? cart.findIndex((line) => line.cart_id === cartIdOf(editing)) : -1;
+  if (editing && at >= 0) cart[at] = editing;
+  return cart;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -273,6 +249,39 @@ export function minimumOrderShortfall(input: MinimumOrderInput): number | null {
   if (input.grandTotalMode && G + X < M) missing = M - (G + X - O);
   else if (!input.grandTotalMode && S + X - O < M) missing = M - (S + X - O);
   return missing > 0 ? euros(missing) : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the cart's screens show
+
+/** The points of an order are shown when the group runs a points system, and to administrators. */
+export function pointsApply(app: Pick<AppState, 'groupApp' | 'currentUser'>): boolean {
+  return Boolean(app.groupApp?.pointsSystem || app.currentUser?.admin);
+}
+
+/** A special price applies to the line: its total is shown struck through, then the special total. */
+export function hasSpecialPrice(line: Pick<CartItem, 'specialPrice'>): boolean {
+  return (cents(line.specialPrice) ?? 0) !== 0;
+}
+
+export interface TotalsShown {
+  subtotal: boolean;
+  discount: boolean;
+  delivery: boolean;
+  extras: boolean;
+  points: boolean;
+}
+
+/**
+ * Which lines of totals a cart summary shows: the discount and the delivery cost when not zero, the
+ * extras when positive, the subtotal only beside one of these, the points where they apply.
+ */
+export function totalsShown(app: Pick<AppState, 'subtotal' | 'discount_amount' | 'deliveryCost' | 'cartCustomOptionsTotalPrice' | 'groupApp' | 'currentUser'>): TotalsShown {
+  const nonZero = (value: unknown) => (cents(value) ?? 0) !== 0;
+  const discount = nonZero(app.discount_amount);
+  const delivery = nonZero(app.deliveryCost);
+  const extras = (cents(app.cartCustomOptionsTotalPrice) ?? 0) > 0;
+  return { subtotal: nonZero(app.subtotal) && (discount || delivery || extras), discount, delivery, extras, points: pointsApply(app) };
 }
 
 /**

@@ -24,10 +24,11 @@ type Raw = Record<string, unknown>;
 const NOW = 1_700_000_000_000;
 const line = (id: string, fields: Raw = {}): Raw => ({ cart_id: id, product_id: `p${id}`, store_id: '101', quantity: 1, options: [], ...fields });
 
-/** A pita with a required meat choice, as a product file gives it. */
-function pita(): ProductDetails {
-  const choice = (id: string, preselected = false) => ({ choice_id: id, title: id, price: id === '3' ? '0,30' : '0', is_preselected: preselected, activeTotal: true, availableTotal: true });
+/** A pita with a required meat choice, as a product file gives it (with `extra` on every level). */
+function pita(extra: Raw = {}): ProductDetails {
+  const choice = (id: string, preselected = false) => ({ choice_id: id, title: id, price: id === '3' ? '0,30' : '0', is_preselected: preselected, activeTotal: true, availableTotal: true, ...extra });
   return readProductDetails({
+    ...extra,
     product_id: '1001',
     name: 'Πίτα',
     price: '3,50',
@@ -36,7 +37,7 @@ function pita(): ProductDetails {
     available: true,
     store_id: '101',
     category: { availableTotal: true },
-    options: [{ option_id: '1', title: 'Κρέας', type: 'radio', is_require: true, activeTotal: true, availableTotal: true, choices: [choice('1', true), choice('2'), choice('3')] }],
+    options: [{ ...extra, option_id: '1', title: 'Κρέας', type: 'radio', is_require: true, activeTotal: true, availableTotal: true, choices: [choice('1', true), choice('2'), choice('3')] }],
   }) as ProductDetails;
 }
 
@@ -104,6 +105,39 @@ describe('adding lines', () => {
     const ids = t.app.cart.map((entry) => entry.cart_id);
     expect(new Set(ids).size).toBe(3);
     expect(ids.every((id) => typeof id === 'string' && /^\d+$/.test(id) && Math.abs(Number(id) - NOW) < 10)).toBe(true);
+  });
+
+  it('sends the product record whole: members the client never reads reach the pricing request on product, option and choice', () => {
+    const extra = { kitchen_code: 'K-7', vat: { rate: 13 }, sku: 42, tags: { new: 'true', spicy: true } };
+    const t = setup({ cart: [] });
+    expect(addProductToCart(t.ctx, pita(extra)).kind).toBe('added');
+    const sent = (t.requests.find((request) => request.url.includes('calculateFinalPrice'))?.body as Raw).cart as Raw[];
+    const option = (sent[0].options as Raw[])[0];
+    const choices = option.choices as Raw[];
+    const expected = { kitchen_code: 'K-7', vat: { rate: 13 }, sku: 42, tags: { new: true, spicy: true } };
+    expect([sent[0], option, ...choices]).toEqual(Array(5).fill(expect.objectContaining(expected)));
+  });
+
+  it.each([
+    ['the product page', addProductToCart],
+    ['the product modal', placeProductInCart],
+  ])('a new line from %s goes to the pixel and the analytics and forgets the previous screen; a replaced line does not', (_name, add) => {
+    const t = setup({ groupApp: { group: 'g', facebookPixel: 'px1' }, previousState: 'app.cart' });
+    t.ctx.platform.pixel.isLoaded = () => true;
+    expect(add(t.ctx, pita()).kind).toBe('added');
+    expect(t.calls).toEqual(['pixel:AddToCart:Πίτα', 'event:add_to_cart']);
+    expect(t.app.previousState).toBe('');
+    beginLineEdit(t.ctx, '1');
+    t.app.previousState = 'app.cart';
+    expect(add(t.ctx, pita()).kind).toBe('replaced');
+    expect([t.calls.length, t.app.previousState]).toEqual([2, 'app.cart']);
+  });
+
+  it('without a pixel id or a loaded pixel only the analytics hear of a new line', () => {
+    const t = setup({ groupApp: { group: 'g' } });
+    t.ctx.platform.pixel.isLoaded = () => true;
+    addProductToCart(t.ctx, pita());
+    expect(t.calls).toEqual(['event:add_to_cart']);
   });
 
   it('refuses a product whose required option is not chosen, leaving the cart as it was', () => {

@@ -109,10 +109,19 @@ function endEdit(ctx: CartContext): void {
   editsByApp.delete(ctx.app);
 }
 
+/** A new line: the pixel and the analytics hear of it, and the screen to return to is forgotten. */
+function announceNewLine(ctx: CartContext, line: CartItem): void {
+  const { app, platform } = ctx;
+  if (app.groupApp?.facebookPixel && platform.pixel.isLoaded()) platform.pixel.track('AddToCart', String(line.name ?? ''));
+  if (app.groupApp) platform.analytics.logEvent('add_to_cart', { item_id: String(line.product_id), item_name: String(line.name ?? '') });
+  app.previousState = '';
+}
+
 function takeOutcome(ctx: CartContext, outcome: CartOutcome): CartOutcome {
   if (outcome.kind !== 'added' && outcome.kind !== 'replaced') return outcome;
   ctx.app.cart = outcome.cart as unknown as AppState['cart'];
   if (outcome.kind === 'replaced') endEdit(ctx);
+  else announceNewLine(ctx, outcome.line);
   storeCart(ctx);
   repriceCart(ctx);
   return outcome;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import languages from '../../public/data/languages_kivra.json';
 import { calculateCart, canSendOrder, hasPriceError } from './cart-pricing';
-import { setLineQuantity } from './cart-operations';
+import { beginLineEdit, setLineQuantity } from './cart-operations';
 import { failOutcome, flush, manualTimers, MemoryStore, okOutcome, testContext, type Responder } from '../testing/fakes';
 import type { Outcome, RequestOptions } from '../api/request';
 import type { AppState } from '../shell/app-state';
@@ -10,6 +10,8 @@ import type { StoreInfo } from '../stores/store-info';
 type Raw = Record<string, unknown>;
 const NOW = 1_700_000_000_000;
 const line = (id: string, fields: Raw = {}): Raw => ({ cart_id: id, product_id: `p${id}`, store_id: '101', quantity: 1, options: [], ...fields });
+/** Stands for the cart the request carried: the platform prices it and sends it back. */
+const SENT = 'the cart as sent';
 const answer = (fields: Raw = {}): Raw => ({
   success: true,
   subtotal: '8.00',
@@ -18,7 +20,7 @@ const answer = (fields: Raw = {}): Raw => ({
   grand_total: '8.00',
   cartCustomOptionsTotalPrice: '0.00',
   subTotalNoPromos: '8.00',
-  cart: [],
+  cart: SENT,
   checkboxPromotions: [],
   customerPromotions: [],
   customerGroup: null,
@@ -51,6 +53,8 @@ function setup(state: Partial<AppState> = {}) {
   const body = (index: number) => pending[index].request.body as Raw;
   /** Answers request `index` and lets the answer be applied. */
   const reply = async (index: number, outcome: Outcome) => {
+    const data = outcome.data as Raw | null;
+    if (data && typeof data === 'object' && data.cart === SENT) data.cart = body(index).cart;
     pending[index].resolve(outcome);
     await flush();
     timers.tick(0);
@@ -130,6 +134,25 @@ describe('a successful answer', () => {
     expect(t.done).toHaveBeenCalledTimes(1);
   });
 
+  it('replaces the cart with the priced one: a line the platform adds comes in, a line it drops goes, its order holds', async () => {
+    const t = setup();
+    t.price();
+    const gift = line('g1', { product_id: '5004', gift: true, productTotal: '0.00', promotion_id: 'sweets' });
+    await t.reply(0, okOutcome(answer({ cart: [line('2', { productTotal: '2.00' }), gift, null] })));
+    expect(t.app.cart).toEqual([line('2', { productTotal: '2.00' }), gift]);
+    expect(t.storedCart()).toEqual(JSON.parse(JSON.stringify(t.app.cart)));
+    expect(canSendOrder(t.app)).toBe(true);
+  });
+
+  it('keeps the line being edited as the record the screens edit', async () => {
+    const t = setup();
+    const edited = beginLineEdit(t.ctx, '2');
+    t.price();
+    await t.reply(0, okOutcome(answer({ cart: [line('1', { productTotal: '1.00' }), line('2', { productTotal: '2.00' })] })));
+    expect(t.app.cart[1]).toBe(edited);
+    expect((t.app.cart[0] as Raw).productTotal).toBe('1.00');
+  });
+
   it('leaves a guest without coupons whatever the answer says', async () => {
     const t = setup({ activeCoupons: [{ timestamp: 'old' }], activeCouponsNum: 3 });
     t.price();
@@ -159,7 +182,6 @@ describe('an answer that cannot be used', () => {
 
   it.each([
     ['lists left out', answer({ cart: undefined, checkboxPromotions: undefined, coupons: undefined }), ['1', '2']],
-    ['lines the cart does not have, out of order, with junk', answer({ cart: [line('2', { productTotal: '2' }), line('77'), null, 'x', line('1', { productTotal: '1' })] }), ['1', '2']],
     ['a line list that is not a list', answer({ cart: { 1: line('1') } }), ['1', '2']],
   ])('%s: the totals are applied and the cart keeps its lines and order', async (_name, body, ids) => {
     const t = setup({ checkboxPromotions: promotions });
@@ -234,17 +256,28 @@ describe('calculations that overlap', () => {
     expect(t.pending).toHaveLength(2);
   });
 
-  it('an answer for a cart changed meanwhile keeps the change and does not allow the order until it is priced', async () => {
+  it('an answer for a cart changed meanwhile is not applied; the answer for the cart as it stands is', async () => {
     const t = setup();
     t.price();
     expect(setLineQuantity(t.ctx, '1', 3)).toBe(true);
-    await t.reply(0, okOutcome(answer({ cart: [line('1', { productTotal: '1.00' }), line('2', { productTotal: '2.00' })] })));
-    expect(t.app.cart).toMatchObject([{ cart_id: '1', quantity: 3 }, { cart_id: '2', productTotal: '2.00' }]);
-    expect((t.app.cart[0] as Raw).productTotal).toBeUndefined();
-    expect(t.storedCart()).toMatchObject([{ quantity: 3 }, {}]);
-    expect(canSendOrder(t.app)).toBe(false);
+    await t.reply(0, okOutcome(answer({ grand_total: '5.00', cart: [line('1', { productTotal: '1.00' }), line('2', { productTotal: '2.00' })] })));
+    expect(t.app.cart).toEqual([line('1', { quantity: 3 }), line('2')]);
+    expect(t.storedCart()).toEqual([line('1', { quantity: 3 }), line('2')]);
+    expect([t.app.grand_total, canSendOrder(t.app), t.done.mock.calls.length]).toEqual([0, false, 1]);
     await t.reply(1, okOutcome(answer({ cart: [line('1', { quantity: 3, productTotal: '3.00' }), line('2')] })));
     expect(t.app.cart).toMatchObject([{ quantity: 3, productTotal: '3.00' }, {}]);
+    expect(canSendOrder(t.app)).toBe(true);
+  });
+
+  it('an answer that adds a line still lets the newer answer for the same cart through', async () => {
+    const t = setup();
+    t.price();
+    t.price();
+    const gift = line('g1', { gift: true });
+    await t.reply(0, okOutcome(answer({ grand_total: '10.00', cart: [line('1'), line('2'), gift] })));
+    await t.reply(1, okOutcome(answer({ grand_total: '20.00', cart: [line('1'), line('2'), gift] })));
+    expect(t.app.grand_total).toBe(20);
+    expect(t.app.cart.map((entry) => entry.cart_id)).toEqual(['1', '2', 'g1']);
     expect(canSendOrder(t.app)).toBe(true);
   });
 });

@@ -3,7 +3,8 @@
 // charge, the minimum-order shortfall and the points estimate.
 //
 // Calculations are never cancelled; each carries a sequence number, and an answer is applied only when
-// no newer calculation's answer has been taken, so a slow early answer never overwrites a later one.
+// no newer calculation's answer has been taken, so a slow early answer never overwrites a later one,
+// and only while the cart is still the one it priced (a cart changed since is priced again anyway).
 // `calculatePricesLoading` stays set while any calculation is out.
 
 import type { AppContext } from '../shell/context';
@@ -14,10 +15,10 @@ import {
   cartIdOf,
   cents,
   deliveryChargeRule,
-  mergePricedCart,
   minimumOrderShortfall,
   normaliseCart,
   orderPointsEstimate,
+  pricedCart,
   pricingKey,
   readPricingAnswer,
   type CartItem,
@@ -116,8 +117,8 @@ interface Calculation {
   seq: number;
   overlay: boolean;
   done: () => void;
-  /** cart_id → JSON of the line as sent. */
-  sent: Map<string, string>;
+  /** Pricing key of the cart as sent. */
+  sentKey: string;
   token: string | null;
   deliveryCost: string | number;
 }
@@ -141,9 +142,7 @@ export function calculateCart(ctx: PricingContext, showOverlay: boolean, done: (
 
   const token = app.kivra_token || null;
   const body = pricingRequest(app, cartOf(app), token !== null);
-  const sent = new Map<string, string>();
-  for (const line of cartOf(app)) sent.set(cartIdOf(line) as string, JSON.stringify(line));
-  const call: Calculation = { seq: (run.started += 1), overlay: showOverlay, done, sent, token, deliveryCost: app.deliveryCost };
+  const call: Calculation = { seq: (run.started += 1), overlay: showOverlay, done, sentKey: pricingKey(cartOf(app)), token, deliveryCost: app.deliveryCost };
   run.running.add(call);
   const segment = apiSegment(app.developerMode);
   const request = token !== null ? ctx.api.Cart.calculateFinalPriceForCustomer(body, token, segment) : ctx.api.Cart.calculateFinalPrice(body, segment);
@@ -170,8 +169,14 @@ function endCall(ctx: PricingContext, call: Calculation): void {
   }
 }
 
+/** A newer calculation's outcome was taken. */
 function isStale(ctx: PricingContext, call: Calculation): boolean {
   return call.seq < runOf(ctx.app).taken;
+}
+
+/** The customer changed the cart since this calculation was sent. */
+function pricesOtherCart(ctx: PricingContext, call: Calculation): boolean {
+  return pricingKey(cartOf(ctx.app)) !== call.sentKey;
 }
 
 function dropStale(ctx: PricingContext, call: Calculation): void {
@@ -217,7 +222,7 @@ function taken(ctx: PricingContext, call: Calculation, outcome: Outcome): void {
 }
 
 function applyAnswer(ctx: PricingContext, call: Calculation, answer: PricingAnswer): void {
-  if (isStale(ctx, call)) return dropStale(ctx, call);
+  if (isStale(ctx, call) || pricesOtherCart(ctx, call)) return dropStale(ctx, call);
   const { app } = ctx;
   const run = runOf(app);
   run.taken = call.seq;
@@ -232,17 +237,13 @@ function applyAnswer(ctx: PricingContext, call: Calculation, answer: PricingAnsw
   });
   app.currentOrderPoints = orderPointsEstimate(app.groupApp, answer.totals.subTotalNoPromos, app.currentOrderPoints);
 
-  const before = cartOf(app);
-  const merged = mergePricedCart(before, call.sent, answer.cart, app.selectedCartId);
-  app.cart = merged.cart as unknown as AppState['cart'];
-  // A line that took the service's version was not changed by the customer: for the calculations
-  // still out it is the line they sent.
-  merged.cart.forEach((line, index) => {
-    if (line === before[index]) return;
-    const id = cartIdOf(line) as string;
-    const was = JSON.stringify(before[index]);
-    for (const other of run.running) if (other.sent.get(id) === was) other.sent.set(id, JSON.stringify(line));
-  });
+  if (answer.cart) {
+    const editing = cartOf(app).find((line) => cartIdOf(line) === app.selectedCartId) ?? null;
+    app.cart = pricedCart(answer.cart, editing, ctx.timers.now()) as unknown as AppState['cart'];
+    // Calculations still out for the same cart now price the cart as the platform gave it back.
+    const [sent, key] = [call.sentKey, pricingKey(cartOf(app))];
+    for (const other of run.running) if (other.sentKey === sent) other.sentKey = key;
+  }
   // Lists the answer leaves out keep what the customer had ticked.
   if (answer.checkboxPromotions) app.checkboxPromotions = answer.checkboxPromotions;
   app.customerPromotions = (answer.customerPromotions ?? []) as unknown as AppState['customerPromotions'];
@@ -272,7 +273,7 @@ function applyAnswer(ctx: PricingContext, call: Calculation, answer: PricingAnsw
   fitPageTab(ctx);
 
   setPriceError(app, false);
-  run.pricedKey = merged.coversCart ? pricingKey(app.cart) : null;
+  run.pricedKey = pricingKey(app.cart);
   endCall(ctx, call);
   if (run.settled) {
     call.done();

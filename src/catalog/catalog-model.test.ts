@@ -71,6 +71,20 @@ describe('reading a product file', () => {
     expect(deps(read({ options }))).toEqual(expected);
   });
 
+  it('keeps members it does not read as they came, and leaves out what it could not read', () => {
+    const product = read({
+      platform_note: 'x',
+      initial_price: 'soon',
+      num_of_options: 'many',
+      category: { availableTotal: true, label: 'cat' },
+      options: [option('1', { sort_key: 3, maxChoices: 2, choices: [choice('a', { kitchen: 'grill', quantity: -4, printLabel: 7 })] })],
+    });
+    const [first] = product.options;
+    const member = (record: object, key: string) => (record as Raw)[key];
+    expect([member(product, 'platform_note'), member(first, 'sort_key'), member(first.choices[0], 'kitchen'), member(product.category, 'label')]).toEqual(['x', 3, 'grill', 'cat']);
+    expect(['initial_price' in product, 'num_of_options' in product, 'quantity' in first.choices[0], 'printLabel' in first.choices[0], first.maxChoices]).toEqual([false, false, false, false, '2']);
+  });
+
   it('keeps one default of a radio option and no more defaults than a checkbox maximum', () => {
     const product = read({
       options: [

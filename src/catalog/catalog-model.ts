@@ -1,6 +1,8 @@
 // The catalog's records as the catalog server publishes them, and the one reader that turns an
 // answer into them. The reader never throws: a broken entry is dropped, or the product it belongs
-// to is marked unavailable when dropping it would let the product be ordered wrongly.
+// to is marked unavailable when dropping it would let the product be ordered wrongly. Members the
+// client reads are normalised; every other member stays as it came, because a product record goes
+// on whole into the cart line, the pricing request and the order.
 
 import type { WeeklySchedule } from '../stores/store-info';
 
@@ -233,6 +235,17 @@ export function isRecord(value: unknown): value is Raw {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * The platform's record with the members the client reads replaced by their normalised values.
+ * `optional` names normalised members that may be left out: when normalising dropped one (unreadable),
+ * the platform's unreadable value does not come back through the copy.
+ */
+function keepingOthers<T extends object>(raw: Raw, normalised: T, optional: readonly string[] = []): T {
+  const record: Raw = { ...raw, ...normalised };
+  for (const key of optional) if (!(key in normalised)) delete record[key];
+  return record as T;
+}
+
 /** A list, or the values of a record standing for one (some platforms send numbered objects). */
 function listOf(value: unknown): unknown[] | null {
   if (Array.isArray(value)) return value;
@@ -273,11 +286,11 @@ function readAmount(value: unknown, allowNegative: boolean): Amount | null {
 }
 
 function tags(value: unknown): Tags {
-  return { new: isRecord(value) && flag(value.new) };
+  return isRecord(value) ? { ...value, new: flag(value.new) } : { new: false };
 }
 
 function promotions(value: unknown): PromotionText[] {
-  return (listOf(value) ?? []).filter(isRecord).map((entry) => ({ description: text(entry.description) }));
+  return (listOf(value) ?? []).filter(isRecord).map((entry) => ({ ...entry, description: text(entry.description) }));
 }
 
 function texts(value: unknown): string[] {
@@ -340,7 +353,7 @@ function readCategory(value: unknown): Category | null {
     const id = isRecord(entry) ? ident(entry.subCategoryId) : null;
     if (isRecord(entry) && id !== null) subCategories.push({ subCategoryId: id, name: text(entry.name) });
   }
-  const category: Category = {
+  const category: Category = keepingOthers(value, {
     category_id,
     name: text(value.name),
     description: text(value.description),
@@ -354,7 +367,7 @@ function readCategory(value: unknown): Category | null {
     subCategoriesActive: flag(value.subCategoriesActive),
     subCategories,
     products: (listOf(value.products) ?? []).map(readProductSummary).filter((product): product is Product => product !== null),
-  };
+  }, ['schedule']);
   const hours = schedule(value.schedule);
   if (hours) category.schedule = hours;
   return category;
@@ -366,7 +379,7 @@ export function readProductSummary(value: unknown): Product | null {
   const product_id = ident(value.product_id);
   if (product_id === null) return null;
   const price = readAmount(value.price, false);
-  const product: Product = {
+  const product: Product = keepingOthers(value, {
     product_id,
     name: text(value.name),
     description: text(value.description),
@@ -382,7 +395,7 @@ export function readProductSummary(value: unknown): Product | null {
     tags: tags(value.tags),
     promotions: promotions(value.promotions),
     showOptionInDescription: texts(value.showOptionInDescription),
-  };
+  }, ['initial_price', 'num_of_options', 'subCategoryId', 'schedule']);
   const initial = readAmount(value.initial_price, false);
   if (value.initial_price !== undefined && value.initial_price !== null && value.initial_price !== '' && initial !== null) product.initial_price = initial;
   const count = wholeNumber(value.num_of_options, 0, 1000);
@@ -427,7 +440,9 @@ export function readProductDetails(value: unknown): ProductDetails | null {
   });
   pruneDependencies(options);
   // Without a copy the category's state is unknown; the product's own flags still decide.
-  const copy: CategoryCopy = isRecord(value.category) ? { availableTotal: flag(value.category.availableTotal), promo: flag(value.category.promo) } : { availableTotal: true, promo: false };
+  const copy: CategoryCopy = isRecord(value.category)
+    ? keepingOthers(value.category, { availableTotal: flag(value.category.availableTotal), promo: flag(value.category.promo) }, ['schedule'])
+    : { availableTotal: true, promo: false };
   const copyHours = isRecord(value.category) ? schedule(value.category.schedule) : undefined;
   if (copyHours) copy.schedule = copyHours;
   const discount = parseAmount(value.parent_discount);
@@ -480,7 +495,7 @@ function readOption(value: unknown, productId: string, index: number): ProductOp
       else taken += units;
     }
   }
-  const option: ProductOption = {
+  const option: ProductOption = keepingOthers(value, {
     option_id,
     product_id_option_id: ident(value.product_id_option_id) ?? `${productId}_${option_id}`,
     title: text(value.title),
@@ -509,7 +524,7 @@ function readOption(value: unknown, productId: string, index: number): ProductOp
     thereIsPromo: flag(value.thereIsPromo),
     tags: tags(value.tags),
     doNotPrint: flag(value.doNotPrint),
-  };
+  }, ['minChoices', 'maxChoices', 'freeChoices']);
   for (const key of ['minChoices', 'maxChoices', 'freeChoices'] as const) {
     const limit = limitText(value, key);
     if (limit !== undefined) option[key] = limit;
@@ -522,7 +537,7 @@ function readChoice(value: unknown): Choice | null {
   const choice_id = ident(value.choice_id);
   if (choice_id === null) return null;
   const price = readAmount(value.price, true);
-  const choice: Choice = {
+  const choice: Choice = keepingOthers(value, {
     choice_id,
     title: text(value.title),
     price: price ?? '0',
@@ -536,7 +551,7 @@ function readChoice(value: unknown): Choice | null {
     dependentOptions: optionRefs(value.dependentOptions),
     dependenciesWhenNotPreselected: optionRefs(value.dependenciesWhenNotPreselected),
     doNotPrint: flag(value.doNotPrint),
-  };
+  }, ['printLabel', 'quantity']);
   if (typeof value.printLabel === 'string' && value.printLabel !== '') choice.printLabel = value.printLabel;
   const quantity = wholeNumber(value.quantity, 1, 999);
   if (quantity !== undefined) choice.quantity = quantity;

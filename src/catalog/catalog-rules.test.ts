@@ -4,6 +4,7 @@ import {
   descriptionLimit,
   isOrderable,
   prepareCatalog,
+  productAvailabilityLine,
   showsChoicePromo,
   showsOptionPromo,
   showsProductPromo,
@@ -119,6 +120,21 @@ describe('descriptions', () => {
     const long = 'Γύρος '.repeat(20).trim();
     const prepared = prepareCatalog(catalog([category('1', [product('a', { description: long }), product('b', { description: long, image: thumbImage('true') }), product('c')])]), options({ innerWidth: 400 }));
     expect(prepared.categories[0].products.map((p) => p.description_wrapped?.length)).toEqual([91, 66, undefined]);
+  });
+});
+
+describe('the availability line of the product screens', () => {
+  const on = { category: { availableTotal: true, promo: false }, availableTotal: true, available: true, activeTotal: true, avpc: 'Από τις 19:00', pickup: false };
+  it.each([
+    ['orderable', {}, false, null],
+    ['its category off', { category: { availableTotal: false, promo: false } }, false, 'unavailable'],
+    ['off altogether', { availableTotal: false, available: false }, false, 'unavailable'],
+    ['off for now, with its text', { availableTotal: false }, false, 'avpc'],
+    ['off for now, without a text', { availableTotal: false, avpc: '' }, false, null],
+    ['pickup only, on a delivery', { pickup: true }, false, 'pickupOnly'],
+    ['pickup only, on a pickup order', { pickup: true }, true, null],
+  ] as const)('%s: %s', (_name, fields, orderPickup, expected) => {
+    expect(productAvailabilityLine({ ...on, ...fields }, orderPickup)).toBe(expected);
   });
 });
 

@@ -76,6 +76,20 @@ export function isPickupOnlyOnDelivery(product: Pick<Product, 'pickup'>, orderPi
 }
 
 /** Orderable: its category and the product can be ordered now, and it is not pickup-only on a delivery. */
+/**
+ * The line the product screens show under a product's texts: "UNAVAILABLE" when its category or the
+ * product itself is off, the product's availability text when it is only off for now, the pickup-only
+ * line on a delivery order; null when none applies.
+ */
+export function productAvailabilityLine(
+  product: Pick<ProductDetails, 'category' | 'availableTotal' | 'available' | 'activeTotal' | 'avpc' | 'pickup'>,
+  orderPickup: boolean,
+): 'unavailable' | 'avpc' | 'pickupOnly' | null {
+  if (!product.category?.availableTotal || (!product.availableTotal && !product.available)) return 'unavailable';
+  if (!product.availableTotal) return product.avpc ? 'avpc' : null;
+  return product.activeTotal && isPickupOnlyOnDelivery(product, orderPickup) ? 'pickupOnly' : null;
+}
+
 export function isOrderable(product: Pick<ProductDetails, 'category' | 'availableTotal' | 'pickup'>, orderPickup: boolean): boolean {
   return product.category?.availableTotal === true && product.availableTotal && !isPickupOnlyOnDelivery(product, orderPickup);
 }

@@ -7,7 +7,7 @@ import { navigate, navigateToCatalog } from '../shell/navigation';
 import { showNetworkErrorPopup } from '../shell/preloading-controller';
 import { createToast } from '../api/toast';
 import { checkStoreScheduleStatus } from '../stores/schedule';
-import { toCents, type CartItem, type Choice, type Product, type ProductDetails, type ProductOption } from './catalog-model';
+import { parseLimit, toCents, type CartItem, type Choice, type Product, type ProductDetails, type ProductOption } from './catalog-model';
 import { getProductDetailsFromServer, isCurrentProductAnswer, type ProductLoadResult } from './catalog-controller';
 import {
   checkIsDependentOptions,
@@ -22,6 +22,7 @@ import {
   optionOK,
   productAllOptionsPriceComments,
   selectOption,
+  selectedUnits,
   type CartOutcome,
 } from './options-engine';
 import { isOrderable } from './catalog-rules';
@@ -235,6 +236,11 @@ export function addToCartFromPage(ctx: AppContext): CartOutcome {
   return outcome;
 }
 
+/** The product modal offers sharing when the device can share, the group has social links and the product a link. */
+export function canShareProduct(app: Pick<AppContext['app'], 'navigatorShare' | 'groupApp'>, product: Pick<Product, 'product_link'> | null): boolean {
+  return Boolean(app.navigatorShare && app.groupApp?.social_links && product?.product_link);
+}
+
 /** The share sheet with the group's app name as the message and the product's link. */
 export function shareProductLink(ctx: AppContext, link: string): void {
   if (!link) return;
@@ -246,11 +252,12 @@ function notify(ctx: AppContext, notice: { key: Parameters<typeof t>[1]; value?:
   if (notice) createToast(ctx).show(noticeText(text(ctx), notice), 'center', notice.duration);
 }
 
-/** A tap on an option row: the index of the option whose choices open in the modal, or null. */
-export function tapOption(ctx: AppContext, product: Product, optionId: string): number | null {
+/** An option opened by the customer: whether it opened, and the index of the option whose sheet opens. */
+function openedByHand(ctx: AppContext, product: Product, optionId: string): { opened: boolean; modal: number | null } {
   const outcome = selectOption(product, optionId, { text: text(ctx), orderPickup: ctx.app.orderPickup });
   if (outcome.kind === 'refused') notify(ctx, outcome.notice);
-  return outcome.kind === 'opened' && outcome.showModal ? outcome.optionIndex : null;
+  if (outcome.kind !== 'opened') return { opened: false, modal: null };
+  return { opened: true, modal: outcome.showModal ? outcome.optionIndex : null };
 }
 
 /** A tap on a choice (tick box or radio line). */
@@ -263,19 +270,6 @@ export function changeChoiceQuantity(ctx: AppContext, product: Product, optionId
   notify(ctx, change(product, optionId, choiceId, text(ctx)).notice);
 }
 
-/**
- * The option modal's OK: refused with a notice while the option lacks its minimum; otherwise the
- * modal closes and the flow goes on to the next option that needs the customer (its index, or null).
- */
-export function confirmOption(ctx: AppContext, product: Product, optionId: string): { close: boolean; next: number | null } {
-  const outcome = optionOK(product, optionId);
-  if (!outcome.close) {
-    notify(ctx, outcome.notice);
-    return { close: false, next: null };
-  }
-  return { close: true, next: nextOptionToOpen(ctx, product) };
-}
-
 /** The next option the flow opens by itself, or null. */
 export function nextOptionToOpen(ctx: AppContext, product: Product): number | null {
   const step = checkToOpenOption(product, { text: text(ctx), orderPickup: ctx.app.orderPickup });
@@ -284,25 +278,76 @@ export function nextOptionToOpen(ctx: AppContext, product: Product): number | nu
   return step.outcome.kind === 'opened' && step.outcome.showModal ? step.optionIndex : null;
 }
 
-export interface CounterLine {
-  text: string;
-  /** Shown highlighted until the limit is reached. */
-  open: boolean;
+/** How long after a confirmed option the flow looks for the next one. */
+export const OPTION_FLOW_DELAY = 500;
+
+export interface OptionFlow {
+  /** A tap on an option row: the index of the option whose sheet opens, or null. Opening one cancels a pending step. */
+  tap(product: Product, optionId: string): number | null;
+  /**
+   * The option sheet's OK: false (with a notice) while the option lacks its minimum. Otherwise the
+   * sheet closes, and 500 ms later the next option that needs the customer opens through `show`.
+   */
+  confirm(product: Product, optionId: string): boolean;
+  /** Forgets a pending step (the page is left). */
+  cancel(): void;
 }
 
-/** The counter lines of a checkbox option's choice panel. */
-export function optionCounterLines(ctx: Pick<AppContext, 'app'>, option: ProductOption): CounterLine[] {
+/** The guided opening of one option after another on the product page; only the latest step is kept. */
+export function createOptionFlow(ctx: AppContext, show: (optionIndex: number) => void): OptionFlow {
+  let pending: unknown = null;
+  const cancel = () => {
+    if (pending !== null) ctx.timers.clearTimeout(pending);
+    pending = null;
+  };
+  return {
+    tap(product, optionId) {
+      const { opened, modal } = openedByHand(ctx, product, optionId);
+      if (opened) cancel();
+      return modal;
+    },
+    confirm(product, optionId) {
+      const outcome = optionOK(product, optionId);
+      if (!outcome.close) {
+        notify(ctx, outcome.notice);
+        return false;
+      }
+      cancel();
+      pending = ctx.timers.setTimeout(() => {
+        pending = null;
+        const current = ctx.app.currentProduct as Product | null;
+        // Compared by id: the shared state hands out its own wrapper of the record.
+        if (current?.product_id !== product.product_id) return;
+        const next = nextOptionToOpen(ctx, current);
+        if (next !== null) show(next);
+      }, OPTION_FLOW_DELAY);
+      return true;
+    },
+    cancel,
+  };
+}
+
+export interface CounterLine {
+  text: string;
+  /** The limit is broken: more units than the maximum, or fewer than the minimum once the customer tried to go on. */
+  warning: boolean;
+}
+
+/**
+ * The counter lines of a checkbox option's choice panel. `attempted`: the customer's OK on this
+ * option was refused, so a minimum not reached is now an error, not just a count in progress.
+ */
+export function optionCounterLines(ctx: Pick<AppContext, 'app'>, option: ProductOption, attempted = false): CounterLine[] {
   if (option.type !== 'checkbox') return [];
   const data = option.optionData ?? { freeChoices: 0, minChoices: 0, maxChoices: 0 };
+  const units = selectedUnits(option);
   const present = (limit: string | undefined, skip: string[]) => limit !== undefined && limit !== '' && !skip.includes(limit);
-  const line = (key: Parameters<typeof t>[1], counter: number | string, limit: string) => ({
-    text: `${t(ctx.app, key)} (${counter} / ${limit})`,
-    open: String(counter) !== limit,
-  });
+  const line = (key: Parameters<typeof t>[1], counter: number | string, limit: string, warning: boolean) => ({ text: `${t(ctx.app, key)} (${counter} / ${limit})`, warning });
   const lines: CounterLine[] = [];
-  if (present(option.freeChoices, ['0'])) lines.push(line('THERE ARE FREE CHOICES', data.freeChoices, option.freeChoices as string));
-  if (option.is_require && present(option.minChoices, ['0', '1'])) lines.push(line('MINIMUM CHOICES REQUIRED', data.minChoices, option.minChoices as string));
-  if (present(option.maxChoices, ['0'])) lines.push(line('MAXIMUM CHOICES ALLOWED', data.maxChoices, option.maxChoices as string));
+  const { freeChoices, minChoices, maxChoices } = option;
+  if (present(freeChoices, ['0'])) lines.push(line('THERE ARE FREE CHOICES', data.freeChoices, freeChoices as string, false));
+  if (option.is_require && present(minChoices, ['0', '1'])) lines.push(line('MINIMUM CHOICES REQUIRED', data.minChoices, minChoices as string, attempted && units < (parseLimit(minChoices) ?? 0)));
+  if (present(maxChoices, ['0'])) lines.push(line('MAXIMUM CHOICES ALLOWED', data.maxChoices, maxChoices as string, units > (parseLimit(maxChoices) ?? Infinity)));
   return lines;
 }
 
@@ -346,6 +391,19 @@ export function optionSummary(ctx: Pick<AppContext, 'app'>, option: ProductOptio
       return `${label}${unavailable}${price}`;
     })
     .join(', ');
+}
+
+/**
+ * The free-parent price beside an option row of a `free_parent_option` product (options that depend
+ * on nothing only): "(FREE)" for the option made free, else its total with "€" and the discount
+ * given to it; empty when there is nothing to show.
+ */
+export function optionParentPrice(ctx: Pick<AppContext, 'app'>, product: Product, option: ProductOption): string {
+  if (!product.free_parent_option || (option.dependenciesVariable ?? []).length > 0) return '';
+  if (option.parent_free && option.option_parent_total_price === 0) return `(${t(ctx.app, 'FREE')})`;
+  if (!option.option_parent_total_price || Number(option.option_parent_total_price) === 0) return '';
+  const discount = option.parent_free && product.parent_discount ? ` (-${product.parent_discount}%)` : '';
+  return `${(toCents(option.option_parent_total_price) / 100).toFixed(2)}€${discount}`;
 }
 
 /** Rows of the product page: the options that are not the built-in comment, shown or greyed. */

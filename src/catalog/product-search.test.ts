@@ -8,7 +8,7 @@ const category = (category_id: string, products: Product[]): Category =>
   ({ category_id, name: category_id, description: '', activeTotal: true, hidden: false, availableTotal: true, available: true, avpc: '', promo: false, promotions: [], subCategoriesActive: false, subCategories: [], products }) as Category;
 
 const catalog = [
-  category('grill', [product('1', 'Σουβλάκι χοιρινό'), product('2', 'Μπιφτέκι', 'με <b>πίτα</b> και πατάτες')]),
+  category('grill', [product('1', 'Σουβλάκι χοιρινό'), product('2', 'Μπιφτέκι', 'με <strong>πίτα</strong> και πατάτες')]),
   category('pies', [product('3', 'ΠΙΤΑ ΓΥΡΟΣ'), product('4', 'Τυρόπιτα')]),
   category('drinks', [product('5', 'Coca-Cola', 'Κουτί 330ml')]),
 ];
@@ -21,10 +21,47 @@ describe('product search', () => {
     ['πίτα', [['grill', ['2']], ['pies', ['3', '4']]]],
     ['ΠΙΤΑ γυρος', [['pies', ['3']]]],
     ['coca', [['drinks', ['5']]]],
-    ['b', []],
+    ['strong', []],
     ['σουβλάκι κοτόπουλο', []],
   ])('"%s" finds %j, categories in catalog order', (query, expected) => {
     expect(ids(searchCatalog(catalog, query))).toEqual(expected);
+  });
+
+  // What Greek customers type in Latin letters, in the spellings in use.
+  const salads = [
+    category('salads', [product('10', 'Χωριάτικη', 'Ντομάτα, αγγούρι, φέτα'), product('11', 'Πίτα καλαμάκι'), product('12', 'Γύρος μερίδα', 'Με πατάτες')]),
+    category('more', [product('13', 'Θεσσαλονίκης κουλούρι'), product('14', 'Γαλακτομπούρεκο'), product('15', 'Μπύρα', 'Mythos 500ml'), product('16', 'Παϊδάκια'), product('17', 'Ξινόμαυρο κρασί'), product('18', 'Τζατζίκι')]),
+  ];
+  it.each([
+    ['xoriatiki', '10'],
+    ['horiatiki', '10'],
+    ['choriatiki', '10'],
+    ['xwriatikh', '10'],
+    ['domata', '10'],
+    ['ntomata agouri', '10'],
+    ['pita kalamaki', '11'],
+    ['gyros', '12'],
+    ['giros', '12'],
+    ['8essaloniki', '13'],
+    ['thessalonikis', '13'],
+    ['galaktoboureko', '14'],
+    ['galaktompoureko', '14'],
+    ['bira', '15'],
+    ['mythos', '15'],
+    ['paidakia', '16'],
+    ['ksinomavro', '17'],
+    ['tzatziki', '18'],
+  ])('"%s" in Latin letters finds product %s', (query, id) => {
+    expect(ids(searchCatalog(salads, query)).flatMap(([, products]) => products)).toEqual([id]);
+  });
+
+  it.each(['kotopoulo', 'souvlaki xoriatiki', 'zzzz'])('"%s" finds nothing it should not', (query) => {
+    expect(searchCatalog(salads, query)).toEqual([]);
+  });
+
+  it('finds souvlaki in Latin letters as it does in Greek, and mixes both in one query', () => {
+    expect(ids(searchCatalog(catalog, 'souvlaki'))).toEqual(ids(searchCatalog(catalog, 'σουβλάκι')));
+    expect(ids(searchCatalog(catalog, 'souvlaki χοιρινο'))).toEqual([['grill', ['1']]]);
   });
 
   it('gives the whole catalog back for an empty query and leaves it untouched', () => {

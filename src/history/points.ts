@@ -4,6 +4,7 @@
 
 import type { AppState } from '../shell/app-state';
 import { isRecord } from '../shell/group-app';
+import { pointsApply } from '../cart/cart-model';
 import type { CustomerPoints, PointsBalance, PointsRecord, PointsReward, PointsRule } from './records';
 import { dateTimeText } from './times';
 
@@ -23,11 +24,6 @@ export const POINTS_TEXTS = {
 
 export type PointsTab = 'rules' | 'rewards' | 'history' | 'profile';
 export const POINTS_TABS: readonly PointsTab[] = ['rules', 'rewards', 'history', 'profile'];
-
-/** The group runs the points system, or the customer is an administrator: points show. */
-export function pointsShown(app: Pick<AppState, 'groupApp' | 'currentUser'>): boolean {
-  return Boolean(app.groupApp?.pointsSystem || app.currentUser?.admin);
-}
 
 /** A whole number of points; anything unreadable counts as 0. */
 export function wholePoints(value: unknown): number {
@@ -129,7 +125,7 @@ export interface PointsCard {
 }
 
 export function pointsCard(app: Pick<AppState, 'groupApp' | 'currentUser' | 'userPoints' | 'highestReward'>): PointsCard | null {
-  if (!pointsShown(app)) return null;
+  if (!pointsApply(app)) return null;
   const card: PointsCard = { heading: '', motto: '', reward: null, rewardTitle: '', pending: 0, percent: 0, progressLabel: '', canRedeem: false };
   if (!app.currentUser) {
     card.heading = POINTS_TEXTS.title;

@@ -1,11 +1,14 @@
+// @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Router } from 'vue-router';
 import { createIonicNav, outletSettled } from './ionic-nav';
 
-/** An outlet whose pages are given by their classes, read afresh at each look. */
-function outletOf(pages: () => string[][]) {
-  const children = () => pages().map((classes) => ({ classList: { contains: (name: string) => classes.includes(name) } }));
-  return { querySelector: () => ({ children: children() }) } as unknown as ParentNode;
+/** The app's outlet holding the frame, whose own outlet holds the pages, as class lists by route. */
+function showPages(pages: Record<string, string>): void {
+  const inner = Object.entries(pages)
+    .map(([route, classes]) => `<div class="ion-page ${classes}" data-route="${route}"></div>`)
+    .join('');
+  document.body.innerHTML = `<ion-router-outlet><div class="ion-page"><ion-router-outlet>${inner}</ion-router-outlet></div></ion-router-outlet>`;
 }
 
 describe('page changes through the outlet', () => {
@@ -13,35 +16,36 @@ describe('page changes through the outlet', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ['one page shown', [['ion-page']], true],
-    ['the entering page still invisible', [['ion-page', 'ion-page-invisible'], ['ion-page']], false],
-    ['the left page not yet hidden', [['ion-page'], ['ion-page']], false],
-    ['the left page hidden', [['ion-page', 'ion-page-hidden'], ['ion-page']], true],
+    ['the page alone and shown', { 'app.cart': '' }, true],
+    ['the page not there yet (its chunk still loading)', { 'app.home': '' }, false],
+    ['the page still invisible', { 'app.home': '', 'app.cart': 'ion-page-invisible' }, false],
+    ['the page left not hidden yet', { 'app.home': '', 'app.cart': '' }, false],
+    ['the page left hidden', { 'app.home': 'ion-page-hidden', 'app.cart': '' }, true],
   ])('%s: settled is %s', (_name, pages, settled) => {
-    expect(outletSettled(outletOf(() => pages))).toBe(settled);
+    showPages(pages);
+    expect(outletSettled(document, 'app.cart')).toBe(settled);
   });
 
   it('a second change waits until the outlet shows the page of the first, and goes anyway after a while', async () => {
-    let pages = [['ion-page'], ['ion-page', 'ion-page-invisible']];
-    const root = outletOf(() => pages);
+    showPages({ 'app.home': '' });
     const replace = vi.fn(async (_to: { name: string }) => undefined);
-    const nav = createIonicNav({ replace, currentRoute: { value: { name: 'app.home' } } } as unknown as Router, root);
+    const nav = createIonicNav({ replace, currentRoute: { value: { name: 'app.home' } } } as unknown as Router, document);
     nav.replaceRoot('app.preloading', {});
     nav.replaceRoot('app.cart', {});
     await vi.advanceTimersByTimeAsync(100);
     expect(replace.mock.calls.map(([to]) => to.name)).toEqual(['app.preloading']);
-    pages = [['ion-page', 'ion-page-hidden'], ['ion-page']];
+    showPages({ 'app.home': '', 'app.preloading': 'ion-page-invisible' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(replace).toHaveBeenCalledTimes(1);
+    showPages({ 'app.home': 'ion-page-hidden', 'app.preloading': '' });
     await vi.advanceTimersByTimeAsync(20);
     expect(replace).toHaveBeenCalledTimes(2);
 
-    // An outlet that never settles holds the next change back for a few seconds only.
-    pages = [['ion-page'], ['ion-page']];
+    // An outlet that never shows the page holds the next change back for a few seconds only.
     nav.replaceRoot('app.home', {});
-    await vi.advanceTimersByTimeAsync(20);
-    nav.replaceRoot('app.gallery', {});
     await vi.advanceTimersByTimeAsync(1000);
-    expect(replace).toHaveBeenCalledTimes(3);
+    expect(replace).toHaveBeenCalledTimes(2);
     await vi.advanceTimersByTimeAsync(3000);
-    expect(replace).toHaveBeenCalledTimes(4);
+    expect(replace).toHaveBeenCalledTimes(3);
   });
 });

@@ -13,20 +13,23 @@ import type { Nav } from '../shell/context';
 const SETTLE_LIMIT_MS = 3000;
 const SETTLE_POLL_MS = 16;
 
-/** True when the outlet shows exactly one page and it is fully shown. */
-export function outletSettled(root: ParentNode): boolean {
-  const outlet = root.querySelector('ion-router-outlet');
-  if (!outlet) return true;
-  const pages = [...outlet.children].filter((child) => child.classList.contains('ion-page'));
-  const shown = pages.filter((page) => !page.classList.contains('ion-page-hidden'));
-  return shown.length === 1 && !shown[0].classList.contains('ion-page-invisible');
+/**
+ * True when the page of `route` is fully shown and every other page of its outlet is hidden. The
+ * pages sit in the frame's own outlet, inside the outlet of the app; each carries its route name.
+ */
+export function outletSettled(root: ParentNode, route: string): boolean {
+  const page = root.querySelector(`.ion-page[data-route="${route}"]`);
+  if (!page) return false;
+  const siblings = page.parentElement ? [...page.parentElement.children] : [page];
+  const shown = siblings.filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'));
+  return shown.length === 1 && shown[0] === page && !page.classList.contains('ion-page-invisible');
 }
 
-function waitUntilSettled(root: ParentNode): Promise<void> {
+function waitUntilSettled(root: ParentNode, route: string): Promise<void> {
   return new Promise((resolve) => {
     const started = Date.now();
     const check = () => {
-      if (outletSettled(root) || Date.now() - started > SETTLE_LIMIT_MS) resolve();
+      if (outletSettled(root, route) || Date.now() - started > SETTLE_LIMIT_MS) resolve();
       else setTimeout(check, SETTLE_POLL_MS);
     };
     check();
@@ -40,7 +43,7 @@ export function createIonicNav(router: Router, root: ParentNode = document): Nav
       queue = queue
         .then(async () => {
           await router.replace({ name: route, params });
-          await waitUntilSettled(root);
+          await waitUntilSettled(root, route);
         })
         .catch((error: unknown) => console.error('navigation failed', error));
     },

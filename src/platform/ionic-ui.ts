@@ -73,10 +73,6 @@ async function closeMenuSoon(): Promise<void> {
   if (!(await menu.isOpen())) menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
 }
 
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
-}
-
 export function createIonicUi(): Ui {
   let loading: Promise<HTMLIonLoadingElement> | null = null;
   let wantedText = '';
@@ -87,8 +83,8 @@ export function createIonicUi(): Ui {
       void alertController
         .create({
           header: options.title,
-          // Texts are shown as text: markup in a server message must never become markup on screen.
-          message: escapeHtml(options.text),
+          // Shown as text: the toolkit is started with its markup templates off (main.ts).
+          message: options.text,
           backdropDismiss: options.dismissible ?? true,
           buttons: options.buttons.map((button) => ({
             text: button.text,

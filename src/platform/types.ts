@@ -50,6 +50,7 @@ export interface Analytics {
   startWeb(config: Record<string, unknown>): boolean;
   hasWebApp(): boolean;
   setCurrentScreen(name: string): void;
+  logEvent(name: string, params?: Record<string, unknown>): void;
 }
 
 export interface Pixel {

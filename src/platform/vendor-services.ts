@@ -18,6 +18,7 @@ export const pixel: Pixel = {
 interface AnalyticsLibrary {
   initializeApp?(config: Record<string, unknown>): unknown;
   logScreen?(name: string): void;
+  logEvent?(name: string, params?: Record<string, unknown>): void;
 }
 
 let webAnalyticsApp: unknown = null;
@@ -33,6 +34,9 @@ export const analytics: Analytics = {
   hasWebApp: () => webAnalyticsApp !== null,
   setCurrentScreen(name) {
     (global().firebase as AnalyticsLibrary | undefined)?.logScreen?.(name);
+  },
+  logEvent(name, params) {
+    (global().firebase as AnalyticsLibrary | undefined)?.logEvent?.(name, params);
   },
 };
 

@@ -178,8 +178,8 @@ export function fakePlatform(shell: NativeShell = fakeShell(), liveUpdate: LiveU
   const platform: Platform = {
     shell,
     liveUpdate,
-    analytics: { enableNative: () => (calls.push('analytics.native'), true), startWeb: () => true, hasWebApp: () => false, setCurrentScreen: (name) => void calls.push(`screen:${name}`) },
-    pixel: { isLoaded: () => false, init: record('pixel.init'), track: (event) => void calls.push(`pixel:${event}`) },
+    analytics: { enableNative: () => (calls.push('analytics.native'), true), startWeb: () => true, hasWebApp: () => false, setCurrentScreen: (name) => void calls.push(`screen:${name}`), logEvent: (name) => void calls.push(`event:${name}`) },
+    pixel: { isLoaded: () => false, init: record('pixel.init'), track: (event, value) => void calls.push(value === undefined ? `pixel:${event}` : `pixel:${event}:${value}`) },
     pageTab: { init: record('pageTab.init'), hasCanvas: () => false, setHeight: () => undefined, pageInfo: () => Promise.resolve(null) },
     social: fakeSocial(calls),
     scripts: { load: (url) => void calls.push(`script:${url}`) },

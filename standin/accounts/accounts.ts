@@ -6,12 +6,14 @@ import { setCustomerLookup, type TokenCustomer } from '../customer-lookup';
 import type { DemoPlatform } from '../platform';
 import type { SocketHub } from '../sockets';
 import { isRecord, type JsonRecord } from '../types';
-import { applyCustomerUpdate, newCustomer, type CustomerRecord, type UpdateOutcome } from './customers';
+import { applyCustomerUpdate, isMobile, newCustomer, type CustomerRecord, type UpdateOutcome } from './customers';
 import { demoCustomers, SCANNED_ORDERS, type SocialProvider } from './demo-customers';
 import { OAuthState } from './oauth';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
+/** The platform's answer to a one-time code that is wrong, used or expired. */
+export const WRONG_CODE = 'Λανθασμένος ή ληγμένος κωδικός!';
 /** How long a social account that asked for mobile verification may be linked by it. */
 const SOCIAL_LINK_LIFETIME_MS = 30 * 60 * 1000;
 const INBOX_LIMIT = 500;
@@ -32,6 +34,11 @@ export interface CodeEntry {
   origin: string;
   /** The socket connection that asked, which the link signs in. */
   session?: string;
+  /**
+   * Asked by this signed-in customer for a new mobile number: the code proves the number and
+   * changes it, and never signs anyone in.
+   */
+  customer_id?: string;
   email?: string;
   fbUserId?: string;
   googleUserId?: string;
@@ -69,7 +76,8 @@ export type LinkOutcome =
   | { kind: 'unknown' }
   | { kind: 'used'; entry: CodeEntry }
   | { kind: 'expired'; entry: CodeEntry }
-  | { kind: 'disconnected'; entry: CodeEntry };
+  | { kind: 'disconnected'; entry: CodeEntry }
+  | { kind: 'number-change'; entry: CodeEntry };
 
 /** The address in a message that signs the asking app in when followed. */
 export function codeLink(entry: CodeEntry): string {
@@ -153,16 +161,37 @@ export class Accounts {
     return this.customers().some((customer) => customer.group === group && customer.customer_id !== exceptId && customer.email.toLowerCase() === wanted);
   }
 
-  /** A write-back from the client, checked field by field. */
-  updateCustomer(customerId: string, update: JsonRecord): UpdateOutcome {
+  /**
+   * A write-back from the client, checked field by field. The mobile number changes only with a
+   * `verification` ({ mobile, password }): the one-time code this customer was sent for that number.
+   */
+  updateCustomer(customerId: string, update: JsonRecord, verification?: unknown): UpdateOutcome {
     const current = this.customer(customerId);
     if (!current) return { ok: false, comment_id: 'classic_error', comments: 'Unknown customer' };
-    const outcome = applyCustomerUpdate(current, update, {
-      emailTaken: (email) => this.emailTaken(current.group, email, customerId),
-      mobileTaken: (mobile) => this.findByMobile(current.group, mobile) !== undefined,
-    });
-    if (outcome.ok) this.saveCustomer(outcome.customer);
+    const outcome = applyCustomerUpdate(current, update, { emailTaken: (email) => this.emailTaken(current.group, email, customerId) });
+    if (!outcome.ok) return outcome;
+    if (verification !== undefined) {
+      const mobile = this.verifiedMobile(current, verification);
+      if (typeof mobile !== 'string') return mobile;
+      outcome.customer.mobile = mobile;
+    }
+    this.saveCustomer(outcome.customer);
     return outcome;
+  }
+
+  /** The new number a verification proves, or the refusal; the code is used up only when it is good. */
+  private verifiedMobile(current: CustomerRecord, verification: unknown): string | Extract<UpdateOutcome, { ok: false }> {
+    const refuse = (comment_id: string | undefined, comments: string) => ({ ok: false as const, comment_id, comments });
+    const mobile = isRecord(verification) ? String(verification.mobile ?? '') : '';
+    const code = isRecord(verification) ? String(verification.password ?? '').trim() : '';
+    if (!isMobile(mobile)) return refuse('invalid_params', 'The mobile number must have ten digits and start with 69');
+    const owner = this.findByMobile(current.group, mobile);
+    if (owner && owner.customer_id !== current.customer_id) return refuse('invalid_params', 'The mobile number belongs to another registered customer');
+    const now = this.now();
+    const entry = this.state().codes.find((candidate) => candidate.customer_id === current.customer_id && candidate.mobile === mobile && candidate.code === code && candidate.used_at === null && candidate.expires_at > now);
+    if (!entry) return refuse(undefined, WRONG_CODE);
+    this.markUsed(entry.id);
+    return mobile;
   }
 
   /** For other parts of the platform (orders, cards, points) that change a customer. */
@@ -326,7 +355,9 @@ export class Accounts {
   /** Uses up a typed code; null when no unused, unexpired code of this mobile and group matches. */
   takeCode(group: string, mobile: string, code: string): CodeEntry | null {
     const now = this.now();
-    const found = this.state().codes.find((entry) => entry.group === group && entry.mobile === mobile && entry.code === code && entry.used_at === null && entry.expires_at > now);
+    const found = this.state().codes.find(
+      (entry) => entry.customer_id === undefined && entry.group === group && entry.mobile === mobile && entry.code === code && entry.used_at === null && entry.expires_at > now,
+    );
     if (!found) return null;
     this.markUsed(found.id);
     return { ...structuredClone(found), used_at: now };
@@ -359,6 +390,7 @@ export class Accounts {
     if (!entry) return { kind: 'unknown' };
     if (entry.used_at !== null) return { kind: 'used', entry: structuredClone(entry) };
     if (entry.expires_at <= this.now()) return { kind: 'expired', entry: structuredClone(entry) };
+    if (entry.customer_id !== undefined) return { kind: 'number-change', entry: structuredClone(entry) };
     const session = this.hub?.sessions((open) => open.id === entry.session)[0];
     if (!session) return { kind: 'disconnected', entry: structuredClone(entry) };
     this.markUsed(entry.id);

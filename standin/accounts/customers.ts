@@ -106,13 +106,11 @@ function checkInvoiceEntry(entry: JsonRecord): JsonRecord {
   return known ? { ...entry, ...known, checked: true } : { ...entry, checked: true };
 }
 
-export type UpdateOutcome = { ok: true; customer: CustomerRecord } | { ok: false; comment_id: string; comments: string };
+export type UpdateOutcome = { ok: true; customer: CustomerRecord } | { ok: false; comment_id?: string; comments: string };
 
 export interface UpdateRules {
   /** True when another customer of the same group already uses this e-mail (compared case-blind). */
   emailTaken(email: string): boolean;
-  /** True when another customer of the same group already has this mobile number. */
-  mobileTaken(mobile: string): boolean;
 }
 
 function refuse(comment_id: string, comments: string): UpdateOutcome {
@@ -147,11 +145,9 @@ export function applyCustomerUpdate(current: CustomerRecord, update: JsonRecord,
     next.email = email;
   }
 
+  // The verified number is the platform's: it changes only through the code sent to the new number.
   if ('mobile' in update && String(update.mobile) !== current.mobile) {
-    const mobile = String(update.mobile);
-    if (!isMobile(update.mobile)) return refuse('invalid_params', 'The mobile number must have ten digits and start with 69');
-    if (rules.mobileTaken(mobile)) return refuse('invalid_params', 'The mobile number belongs to another registered customer');
-    next.mobile = mobile;
+    return refuse('invalid_params', 'The mobile number changes only with the code sent to the new number');
   }
 
   for (const field of ALERT_FIELDS) {

@@ -133,6 +133,7 @@ const LINK_PAGES: Record<LinkOutcome['kind'], [number, string]> = {
   used: [410, 'This link has already been used.'],
   expired: [410, 'This link has expired. Ask for a new code in the app.'],
   disconnected: [409, 'The app that asked for this code is no longer connected. Type the code in the app instead.'],
+  'number-change': [409, 'This code confirms a new mobile number: type it in the app.'],
 };
 
 // Social sign-in

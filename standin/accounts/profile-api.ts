@@ -19,7 +19,8 @@ export function updateCustomerData(context: ApiContext): ApiAnswer {
   if (!customer) return UNAUTHORIZED;
   const updatedData = isRecord(context.body) ? context.body.updatedData : undefined;
   if (!isRecord(updatedData)) return { status: 200, body: { success: false, comment_id: 'invalid_params', comments: 'updatedData must be the customer record' } };
-  const outcome = accounts.updateCustomer(customer.customer_id, updatedData);
-  if (!outcome.ok) return { status: 200, body: { success: false, comment_id: outcome.comment_id, comments: outcome.comments } };
+  const verification = isRecord(context.body) ? context.body.verification : undefined;
+  const outcome = accounts.updateCustomer(customer.customer_id, updatedData, verification);
+  if (!outcome.ok) return { status: 200, body: { success: false, ...(outcome.comment_id ? { comment_id: outcome.comment_id } : {}), comments: outcome.comments } };
   return { status: 200, body: { success: true, data: outcome.customer } };
 }

@@ -74,6 +74,8 @@ function createOneTimePassword(accounts: Accounts, session: SocketSession, messa
     googleUserId: optionalText(message.googleUserId),
     platform: optionalText(message.platform),
     device: optionalText(message.device),
+    // Asked on the user socket: a signed-in customer proving a new number.
+    ...(session.kind === 'user' && session.customer_id ? { customer_id: session.customer_id } : {}),
   });
   console.log(`stand-in: ${gateway === 'sms' ? 'SMS' : 'Viber'} message to ${mobile}: code ${entry.code}, link ${codeLink(entry)}`);
 }

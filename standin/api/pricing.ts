@@ -36,6 +36,30 @@ export const LINE_PROMOTIONS: Record<string, { promotionId: string; categoryIds:
   '101': [{ promotionId: 'p1', categoryIds: ['10'], percent: 10 }],
 };
 
+/**
+ * Promotions that put a gift line into the cart while it holds enough units of a category, by store.
+ * The gift line is the platform's own: it is taken out of every request and added again while the
+ * cart still qualifies, so it goes when the cart stops qualifying.
+ */
+export interface GiftPromotion {
+  id: string;
+  categoryId: string;
+  units: number;
+  giftProductId: string;
+  text: Localized;
+}
+export const GIFT_PROMOTIONS: Record<string, GiftPromotion[]> = {
+  '101': [
+    {
+      id: 'sweets2',
+      categoryId: '50',
+      units: 2,
+      giftProductId: '5004',
+      text: { el: 'Κουλουράκια δώρο με δύο γλυκά', en: 'Butter cookies free with two desserts', de: 'Butterkekse gratis zu zwei Desserts' },
+    },
+  ],
+};
+
 /** Products that do not count toward the minimum order, with the delivery charge when ordered alone. */
 export const OUTSIDE_MINIMUM: Record<string, string> = { '4006': '1,50' };
 
@@ -310,6 +334,8 @@ export function priceConfiguration(product: JsonRecord, line: JsonRecord, pickup
 
 interface PricedLine {
   line: JsonRecord;
+  /** The product's category, when the product is known. */
+  categoryId: string | null;
   counts: boolean;
   full: number;
   /** Total at the special price, when a promotion lowers it. */
@@ -333,7 +359,7 @@ function priceLine(platform: DemoPlatform, store: StoreRecord, line: JsonRecord,
   if (!product || !ownStore) {
     // Gone from the catalog, or a line of another store: it must be deleted.
     Object.assign(out, { productTotal: money(0), availableTotal: false, activeTotal: false });
-    return { line: out, counts: false, full: 0, special: null, omitted: false, charge: null };
+    return { line: out, categoryId: null, counts: false, full: 0, special: null, omitted: false, charge: null };
   }
   const charge = product.extra_delivery_charge ?? OUTSIDE_MINIMUM[text(product.product_id)];
   const omitted = product.do_not_include_in_min_order === true || OUTSIDE_MINIMUM[text(product.product_id)] !== undefined;
@@ -364,7 +390,26 @@ function priceLine(platform: DemoPlatform, store: StoreRecord, line: JsonRecord,
     Object.assign(out, { specialPrice: money(unitSpecial), specialPriceTotal: money(special), promotionDescription: description });
   }
   const counts = orderable && !needsEdit;
-  return { line: out, counts, full: counts ? full : 0, special: counts ? special : null, omitted, charge: cents(charge) };
+  return { line: out, categoryId: text(product.category_id), counts, full: counts ? full : 0, special: counts ? special : null, omitted, charge: cents(charge) };
+}
+
+/** The cart's lines priced, the gift lines of the store's gift promotions re-decided. */
+function withGifts(platform: DemoPlatform, store: StoreRecord, cart: JsonRecord[], lang: Lang, pickup: boolean, now: number): PricedLine[] {
+  const promotions = GIFT_PROMOTIONS[store.store_id] ?? [];
+  const isGiftLine = (line: JsonRecord) => promotions.some((promotion) => promotion.id === line.gift_promotion);
+  const lines = cart.filter((line) => !isGiftLine(line)).map((line) => priceLine(platform, store, line, lang, pickup, now));
+  for (const promotion of promotions) {
+    const units = lines.filter((line) => line.counts && line.line.gift !== true && line.categoryId === promotion.categoryId).reduce((sum, line) => sum + (whole(line.line.quantity) ?? 0), 0);
+    const file = platform.catalogFiles.get(`${store.store_id}/${lang}/${promotion.giftProductId}`);
+    if (units < promotion.units || !isRecord(file) || !isRecord(file.productDetails)) continue;
+    // The line the customer already has keeps its id, so it stays the same line.
+    const earlier = cart.find((line) => line.gift_promotion === promotion.id);
+    const gift = { ...structuredClone(file.productDetails), cart_id: text(earlier?.cart_id) || `gift-${promotion.id}`, quantity: 1, gift_promotion: promotion.id };
+    const priced = priceLine(platform, store, gift, lang, pickup, now);
+    priced.line.promotionDescription = promotion.text[lang];
+    lines.push(priced);
+  }
+  return lines;
 }
 
 /** The cart-wide options at the store's own prices; options that do not suit the order are not charged. */
@@ -446,7 +491,7 @@ function priceCart(context: ApiContext, customer: TokenCustomer | null): ApiAnsw
   const pickup = body.pickup === true;
   const now = platform.now();
 
-  const lines = list(body.cart).map((line) => priceLine(platform, store, line, lang, pickup, now));
+  const lines = withGifts(platform, store, list(body.cart), lang, pickup, now);
   const counted = lines.filter((line) => line.counts);
   const subTotalNoPromos = counted.reduce((sum, line) => sum + line.full, 0);
   const subtotal = counted.reduce((sum, line) => sum + (line.special ?? line.full), 0);

@@ -258,6 +258,32 @@ export function storeMenu(storeId: string): CategorySource[] {
   }));
 }
 
+/** A run-time change of one product (test mode). */
+export interface ProductChange {
+  /** Fields merged into the product, in the catalog file and in its product file. */
+  product?: JsonRecord;
+  /** Fields merged into options of the product file, by option id. */
+  options?: Record<string, JsonRecord>;
+}
+
+const records = (value: unknown): JsonRecord[] => (Array.isArray(value) ? value.filter((entry): entry is JsonRecord => typeof entry === 'object' && entry !== null) : []);
+
+/** Changes one product of a store in every language; false when the store has no such product. */
+export function changeProduct(files: Map<string, JsonRecord>, storeId: string, productId: string, change: ProductChange): boolean {
+  let found = false;
+  for (const lang of LANGUAGES) {
+    const details = files.get(`${storeId}/${lang}/${productId}`)?.productDetails as JsonRecord | undefined;
+    if (!details) continue;
+    found = true;
+    Object.assign(details, change.product ?? {});
+    for (const option of records(details.options)) Object.assign(option, change.options?.[String(option.option_id)] ?? {});
+    for (const category of records(files.get(`${storeId}/${lang}/catalog`)?.catalog)) {
+      for (const product of records(category.products)) if (product.product_id === productId) Object.assign(product, change.product ?? {});
+    }
+  }
+  return found;
+}
+
 /** Every catalog answer, keyed by "{store_id}/{lang}/catalog" and "{store_id}/{lang}/{product_id}". */
 export function buildCatalogFiles(storeIds: readonly string[]): Map<string, JsonRecord> {
   const files = new Map<string, JsonRecord>();

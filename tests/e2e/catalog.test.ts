@@ -1,4 +1,4 @@
-import { test, expect, expectRoute } from './fixtures';
+import { test, expect, expectRoute, JOURNEY_START } from './fixtures';
 import type { Page } from '@playwright/test';
 
 const PHONE = { width: 390, height: 844 };
@@ -44,6 +44,9 @@ test.describe('catalog on a phone', () => {
     await page.locator('[data-product="3002"] .product-open').click();
     const modal = page.locator('[data-product-modal]');
     await expect(modal.locator('[data-add-to-cart]')).toBeVisible();
+    // Its texts keep off the screen's edge.
+    const [box, title] = await Promise.all([modal.boundingBox(), modal.locator('.product-title').boundingBox()]);
+    expect((title?.x ?? 0) - (box?.x ?? 0)).toBeGreaterThanOrEqual(12);
     await modal.locator('[data-add-to-cart]').click();
     await expect(page.locator('[data-cart-badge]')).toHaveText('1');
 
@@ -90,10 +93,67 @@ test.describe('catalog on a phone', () => {
     expect(names.every((name) => /σουβλάκι/i.test(name.normalize('NFC')) || /Σουβλ/i.test(name))).toBe(true);
     await search.fill('ΠΙΤΑ');
     await expect(page.locator('[data-product]', { hasText: 'Πίτα γύρος' })).toBeVisible();
+    // Greek typed in Latin letters, in either spelling.
+    for (const [typed, name] of [['xoriatiki', 'Χωριάτικη'], ['horiatiki', 'Χωριάτικη'], ['pita kalamaki', 'Πίτα καλαμάκι'], ['souvlaki', 'Σουβλάκια ανάμεικτα']]) {
+      await search.fill(typed);
+      await expect(page.locator('[data-product]', { hasText: name }).first()).toBeVisible();
+    }
+    await search.fill('horiatiki');
+    await expect(page.locator('[data-product]')).toHaveCount(1);
     await search.fill('zzzz');
     await expect(page.locator('[data-search-empty]')).toBeVisible();
     await search.fill('');
     await expect(page.locator('[data-product]')).toHaveCount(all);
+  });
+
+  test('after OK the next option opens by itself, unless the customer opens one first', async ({ page }) => {
+    await page.clock.install({ time: JOURNEY_START });
+    await page.goto('/app/productdetails/101/10/1003');
+    await expectRoute(page, 'app.productDetails');
+    const dips = page.locator('[data-option-modal="11"]');
+    const skewers = page.locator('[data-option-modal="10"]');
+    const openDips = async () => {
+      await page.locator('[data-option="11"] .option-row').click();
+      await expect(dips).toBeVisible();
+    };
+    // The dips opened again 400 ms after OK: the flow must not take the sheet over later.
+    await openDips();
+    await page.clock.pauseAt(JOURNEY_START + 60_000);
+    await dips.locator('[data-option-ok]').click();
+    await page.clock.runFor(400);
+    await page.locator('[data-option="11"] .option-row').click();
+    await page.clock.runFor(2000);
+    await expect(dips).toBeVisible();
+    await expect(skewers).toHaveCount(0);
+    await page.clock.resume();
+    // Left alone, the flow opens the skewers, which open by themselves once.
+    await page.locator('[data-option-modal="11"] [data-option-ok]').click();
+    await expect(skewers).toBeVisible();
+  });
+
+  test('the option sheet shows all its choices off the screen edges, and warns only when a limit is broken', async ({ page }) => {
+    await page.goto('/app/productdetails/101/10/1001');
+    await expectRoute(page, 'app.productDetails');
+    await page.locator('[data-option="2"] .option-row').click();
+    const extras = page.locator('[data-option-modal="2"]');
+    await expect(extras.locator('.choice-row').last()).toBeInViewport({ ratio: 1 });
+    const sheet = await extras.boundingBox();
+    const tick = await extras.locator('.choice-mark').first().boundingBox();
+    expect((tick?.x ?? 0) - (sheet?.x ?? 0)).toBeGreaterThanOrEqual(12);
+    const counter = extras.locator('[data-counters]');
+    await expect(counter).toHaveText(/\(0 \/ 3\)/);
+    await expect(counter).not.toHaveClass(/warning/);
+
+    // Four skewers are required: an OK with two makes the minimum a warning.
+    await page.goto('/app/productdetails/101/10/1003');
+    await expectRoute(page, 'app.productDetails');
+    await page.locator('[data-option="10"] .option-row').click();
+    const skewers = page.locator('[data-option-modal="10"]');
+    const minimum = skewers.locator('[data-counters]').first();
+    await expect(minimum).toHaveText(/\(2 \/ 4\)/);
+    await expect(minimum).not.toHaveClass(/warning/);
+    await skewers.locator('[data-option-ok]').click();
+    await expect(minimum).toHaveClass(/warning/);
   });
 
   test('a thumbnail opens the enlarged picture, which a tap closes', async ({ page }) => {
@@ -152,6 +212,24 @@ test.describe('catalog on a phone', () => {
 
 test.describe('catalog on a desktop', () => {
   test.use({ viewport: DESKTOP });
+
+  test('a former price and the price read apart, in the list and on a cart line', async ({ page }) => {
+    await page.route('**/calculateFinalPrice', async (route) => {
+      const answer = await (await route.fetch()).json();
+      for (const line of answer.cart) Object.assign(line, { productTotal: '4.70', specialPrice: '4.23', specialPriceTotal: '4.23' });
+      await route.fulfill({ json: answer });
+    });
+    await openCatalog(page);
+    const price = page.locator('[data-product="5002"] .product-price');
+    expect(await price.textContent()).toMatch(/3\.80€\s+3\.00€/);
+    expect(await price.ariaSnapshot()).toContain('Αρχική τιμή 3.80€ 3.00€');
+    await page.locator('[data-product="3002"] .product-open').click();
+    await page.locator('[data-product-modal] [data-add-to-cart]').click();
+    const line = page.locator('[data-cart-column] [data-cart-line]');
+    await expect(line).toContainText('4.23€');
+    expect(await line.textContent()).toMatch(/4\.70€\s+4\.23€/);
+    expect(await line.ariaSnapshot()).toContain('Αρχική τιμή 4.70€ 4.23€');
+  });
 
   test('shows the side list and the cart column, and switches to the strip below 1025 px without losing the cart', async ({ page }) => {
     await openCatalog(page);

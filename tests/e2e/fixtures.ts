@@ -26,6 +26,7 @@ export interface Standin {
   sockets(down: boolean): Promise<void>;
   socketState(): Promise<{ down: boolean; open: number; refusedAttempts: number }>;
   store(storeId: string, fields: Record<string, unknown>): Promise<void>;
+  product(storeId: string, productId: string, change: { product?: Record<string, unknown>; options?: Record<string, Record<string, unknown>> }): Promise<void>;
 }
 
 /** Where the clocks of a journey start: the browser's and its stand-in's agree (STANDIN_NOW moves both). */
@@ -66,6 +67,7 @@ export const test = base.extend<{ standin: Standin }>({
       sockets: async (down) => void (await control('POST', 'sockets', { down })),
       socketState: async () => (await control('GET', 'sockets')) as { down: boolean; open: number; refusedAttempts: number },
       store: async (storeId, fields) => void (await control('POST', `stores/${storeId}`, fields)),
+      product: async (storeId, productId, change) => void (await control('POST', `products/${storeId}/${productId}`, change)),
     });
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });

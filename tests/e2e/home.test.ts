@@ -71,11 +71,14 @@ test.describe('information pages', () => {
 
   test('a one-store group whose store is closed tells so once within five minutes', async ({ page, standin }) => {
     await page.clock.install({ time: JOURNEY_START });
-    await standin.store('102', { stopStoreActive: true });
+    await standin.store('102', { stopStoreActive: true, stopOnlineOrdersMsg: 'Κλειστά <b>σήμερα</b> & αύριο' });
     await page.goto(`http://single.example.gr:${standin.port}/`);
     await expectRoute(page, 'app.home');
     const notice = page.locator('ion-alert');
     await expect(notice).toBeVisible();
+    // The platform's words exactly as sent: neither markup nor escaped.
+    await expect(notice).toContainText('Κλειστά <b>σήμερα</b> & αύριο');
+    await expect(notice.locator('b')).toHaveCount(0);
     await notice.locator('button').first().click();
     await expect(notice).toHaveCount(0);
     // Back home a minute later: no new check, no new notice.

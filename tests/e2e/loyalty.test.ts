@@ -1,9 +1,8 @@
 // Points and rewards, coupons, promotions and the ratings pages, as a signed-in customer meets them on
 // the stand-in's demo data (Wednesday 16 December 2026 in Athens, evening or midday).
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, signInAs, type Standin } from './fixtures';
+import { seriousViolations } from './axe';
 
 const CUSTOMER = 'olympiagrill-1001';
 
@@ -264,19 +263,12 @@ test.describe('accessibility', () => {
   for (const width of [390, 1366]) {
     test(`axe finds no serious violation on the loyalty pages at ${width} px`, async ({ page, standin }) => {
       await page.setViewportSize({ width, height: 900 });
-      const axe = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
       await signInAs(page, standin, CUSTOMER);
       const check = async (ready: string) => {
         await expect(page.locator(ready).first()).toBeVisible();
         // The loading overlay of the sign-in's own steps is not these pages' to judge.
         await expect(page.locator('ion-loading')).toHaveCount(0);
-        await page.addScriptTag({ content: axe });
-        return page.evaluate(async () => {
-          const result = await (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe.run(document, {
-            resultTypes: ['violations'],
-          });
-          return result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id} (${violation.nodes.length})`);
-        });
+        return seriousViolations(page);
       };
       const found: Record<string, string[]> = {};
       found.home = await check('[data-route="app.home"] [data-points-card] [data-points-progress]');

@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { seriousViolations } from './axe';
 import { test, expect, expectRoute } from './fixtures';
 
 // Every page's address, opened directly in a fresh browser.
@@ -140,18 +139,11 @@ test.describe('keyboard and screen readers', () => {
   });
 
   test('axe finds no serious violation on the frame and the open menu', async ({ page }) => {
-    const axe = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
     await page.goto('/');
     await expectRoute(page, 'app.home');
     await page.locator('ion-menu-button').first().click();
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
-    await page.addScriptTag({ content: axe });
-    const violations = await page.evaluate(async () => {
-      const result = await (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe.run(document, {
-        resultTypes: ['violations'],
-      });
-      return result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => `${violation.id} (${violation.nodes.length})`);
-    });
+    const violations = await seriousViolations(page);
     expect(violations).toEqual([]);
   });
 });

@@ -1,30 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Page } from '@playwright/test';
+import type { Page, WebSocketRoute } from '@playwright/test';
+import { seriousViolations } from './axe';
 import { test, expect, expectRoute, type Standin } from './fixtures';
-
-interface InboxEntry {
-  mobile: string;
-  channel: string;
-  code: string;
-  link: string;
-  state: string;
-}
+import { inboxFor, seedStoredToken, socketConnections, type InboxEntry } from './session-helpers';
 
 /** The demo customer Μαρία Κωνσταντίνου. */
 const DEMO_MOBILE = '6900000001';
-
-async function inboxFor(standin: Standin, mobile: string): Promise<InboxEntry> {
-  let found: InboxEntry | undefined;
-  await expect
-    .poll(async () => {
-      const entries = (await (await fetch(`${standin.url}/inbox.json`)).json()) as InboxEntry[];
-      found = entries.find((entry) => entry.mobile === mobile && entry.state === 'waiting');
-      return found !== undefined;
-    })
-    .toBe(true);
-  return found as InboxEntry;
-}
 
 /** From the home page to the waiting popup of an SMS sign-in, by keyboard where a customer would type. */
 async function startSmsSignIn(page: Page, mobile: string): Promise<void> {
@@ -58,8 +38,6 @@ async function openMenu(page: Page, route = 'app.home') {
   await expect(menu).toHaveClass(/show-menu/);
   return menu;
 }
-
-const socketConnections = async (standin: Standin) => (await standin.requests()).filter((request) => request.method === 'WS').map((request) => request.path);
 
 test.describe('sign-in', () => {
   test('SMS: a rejected number keeps the popup, a good one waits; following the link signs the client in by itself', async ({ page, standin }) => {
@@ -105,6 +83,49 @@ test.describe('sign-in', () => {
     expect(await socketConnections(standin)).toEqual(['/guest/dev', '/user/dev']);
   });
 
+  test('a token nobody asked for is dropped, a huge one too, and never logged; the sign-in the customer asked for still works', async ({ page, standin }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (line) => consoleLines.push(line.text()));
+    let guest: WebSocketRoute | undefined;
+    // Plays a platform that pushes what it likes on the guest socket, beside the stand-in's own messages.
+    await page.routeWebSocket(/\/guest\/dev$/, (route) => {
+      route.connectToServer();
+      guest = route;
+    });
+    await page.goto('/');
+    await expectRoute(page, 'app.home');
+    await expect.poll(() => guest !== undefined).toBe(true);
+    const huge = `forged-${'x'.repeat(2 * 1024 * 1024)}`;
+    for (const message of [
+      { event: 'login', kivra_token: huge },
+      { event: 'login', kivra_token: 'forged-token' },
+      { event: 'login_response', validPassword: true, kivra_token: 'forged-token' },
+      { event: 'social_token_response', success: true, kivra_token: 'forged-token' },
+    ]) guest?.send(JSON.stringify(message));
+    // Only its length is compared, so that a failure does not print two megabytes.
+    const storedLength = () => page.evaluate(() => localStorage.getItem('kivra_token')?.length ?? 0);
+    await page.waitForTimeout(500);
+    expect(await storedLength()).toBe(0);
+    await expect(page.locator('[data-magic-login]')).toBeVisible();
+    expect(await socketConnections(standin)).toEqual(['/guest/dev']);
+
+    // Asked for now: the link signs in, and a huge token sent meanwhile is still not taken.
+    await page.locator('[data-magic-login]').click();
+    await page.getByRole('button', { name: 'SMS magic login' }).click();
+    await page.locator('[data-popup="mobileLoginPopup"]').getByLabel('Κινητό').fill(DEMO_MOBILE);
+    await page.locator('[data-popup="mobileLoginPopup"]').getByLabel('Κινητό').press('Enter');
+    const waiting = page.locator('[data-popup="confirmationPopup"]');
+    const message = await inboxFor(standin, DEMO_MOBILE);
+    guest?.send(JSON.stringify({ event: 'login', kivra_token: huge }));
+    await page.waitForTimeout(300);
+    expect(await storedLength()).toBe(0);
+    expect((await fetch(message.link)).status).toBe(200);
+    await expect(waiting.locator('[data-signed-in]')).toContainText('ΕΙΣΤΕ ΣΥΝΔΕΔΕΜΕΝΟΙ');
+    const token = (await page.evaluate(() => localStorage.getItem('kivra_token'))) ?? '';
+    expect(token).toMatch(/^[\w-]{20,}$/);
+    expect(consoleLines.filter((line) => line.includes('forged') || line.includes(token)).length).toBe(0);
+  });
+
   test('typed code: a wrong one says so and keeps the wait, the right one signs a new customer in', async ({ page, standin }) => {
     const consoleLines: string[] = [];
     page.on('console', (line) => consoleLines.push(line.text()));
@@ -147,12 +168,7 @@ test.describe('sign-in', () => {
   });
 
   test('a token the platform no longer accepts is dropped from storage and the guest socket takes over', async ({ page, standin }) => {
-    await page.addInitScript(() => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('kivra_token', 'no-longer-valid');
-      }
-    });
+    await seedStoredToken(page, 'no-longer-valid');
     await page.goto('/');
     await expectRoute(page, 'app.home');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('kivra_token'))).toBeNull();
@@ -248,15 +264,9 @@ test.describe('sign-in', () => {
   });
 
   test('the sign-in popups pass axe without a serious violation', async ({ page }) => {
-    const axe = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
     await startSmsSignIn(page, DEMO_MOBILE);
     await page.locator('[data-show-code]').click();
-    await page.addScriptTag({ content: axe });
-    const violations = await page.evaluate(async () => {
-      const run = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string; nodes: unknown[] }[] }> } }).axe.run;
-      const result = await run(document.querySelector('[data-popup="confirmationPopup"]'), { resultTypes: ['violations'] });
-      return result.violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical').map((violation) => violation.id);
-    });
+    const violations = await seriousViolations(page, '[data-popup="confirmationPopup"]');
     expect(violations).toEqual([]);
   });
 });
@@ -323,22 +333,49 @@ test.describe('account', () => {
     await expect(page.locator('[data-verified-mobile]')).toContainText(DEMO_MOBILE);
   });
 
-  test('changing the mobile: a number of another customer is refused and stays typed, a free one becomes the verified one', async ({ page, standin }) => {
+  test('changing the mobile: the new number needs the code sent to it; a wrong code or another customer\'s number leaves the verified one', async ({ page, standin }) => {
     await signInWithCode(page, standin);
     await page.goto('/app/accountSettings');
     await expectRoute(page, 'app.accountSettings');
+    const verified = page.locator('[data-verified-mobile]');
+    await expect(verified).toContainText(DEMO_MOBILE);
+    // The verified number itself is no field anyone can type into.
+    await expect(page.locator('[data-account-info] input')).toHaveCount(3);
     await page.getByRole('button', { name: 'ΑΛΛΑΓΗ ΚΙΝΗΤΟΥ' }).click();
     const field = page.getByLabel('ΑΛΛΑΓΗ ΚΙΝΗΤΟΥ');
+    const code = page.getByLabel('Κωδικός');
+
     await field.fill('6900000002');
-    await field.press('Enter');
+    await page.getByRole('button', { name: 'ΜΕΣΩ SMS' }).click();
+    await expect(page.locator('[data-code-sent]')).toContainText('Μόλις σας στείλαμε SMS 6900000002');
+    await expect(code).toBeFocused();
+    const taken = await inboxFor(standin, '6900000002');
+    // One tap, one message.
+    expect(((await (await fetch(`${standin.url}/inbox.json`)).json()) as InboxEntry[]).filter((entry) => entry.mobile === '6900000002')).toHaveLength(1);
+    await code.fill(taken.code);
+    await code.press('Enter');
     await expect(page.locator('[data-save-failed]')).toBeVisible();
     await expect(field).toHaveValue('6900000002');
-    await expect(page.locator('[data-verified-mobile]')).toContainText(DEMO_MOBILE);
+    await expect(verified).toContainText(DEMO_MOBILE);
+
     await field.fill('6977777777');
+    await expect(code).toHaveCount(0);
     await field.press('Enter');
-    await expect(page.locator('[data-verified-mobile]')).toContainText('6977777777');
+    const message = await inboxFor(standin, '6977777777');
+    // The message's link proves nothing by itself and signs nobody in.
+    expect((await fetch(message.link)).status).toBe(409);
+    await code.fill(message.code === '1000' ? '1001' : '1000');
+    await page.getByRole('button', { name: 'Επιβεβαίωση' }).click();
+    await expect(page.locator('[data-notice]')).toHaveText('Λανθασμένος ή ληγμένος κωδικός!');
+    await expect(verified).toContainText(DEMO_MOBILE);
+    await code.fill(message.code);
+    await page.getByRole('button', { name: 'Επιβεβαίωση' }).click();
+    await expect(verified).toContainText('6977777777');
     await expect(field).toHaveCount(0);
     await expect(page.locator('[data-save-failed]')).toHaveCount(0);
+    await page.reload();
+    await expectRoute(page, 'app.accountSettings');
+    await expect(page.locator('[data-verified-mobile]')).toContainText('6977777777');
   });
 
   test('a save the platform refuses keeps what was typed on screen and says so', async ({ page, standin }) => {

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy, policyMetaTag, policySettings, sourceOf } from './content-security-policy';
+import { settings } from '../settings';
+import { SAME_ORIGIN_ENV } from '../../scripts/same-origin-env.mjs';
+
+const directives = (policy: string) => Object.fromEntries(policy.split('; ').map((directive) => [directive.split(' ')[0], directive.split(' ').slice(1)]));
+
+describe('content security policy', () => {
+  it('falls back to the same bases as the client when nothing is set', () => {
+    const { scripts, ...bases } = policySettings({});
+    expect(bases).toEqual({
+      apiBase: settings.apiBase,
+      dataBase: settings.dataBase,
+      catalogBase: settings.catalogBase,
+      imageBase: settings.imageBase,
+      guestSocket: settings.guestSocket,
+      userSocket: settings.userSocket,
+      geocoderBase: settings.geocoderBase,
+    });
+    expect(scripts.filter(Boolean)).toEqual(settings.mapsScript ? [settings.mapsScript] : []);
+    expect(contentSecurityPolicy(policySettings({}))).toBe(
+      "default-src 'self'; script-src 'self'; connect-src 'self' http://localhost:4400 ws://localhost:4400; img-src 'self' http://localhost:4400 data:; style-src 'self' 'unsafe-inline'; font-src 'self' data:; object-src 'none'; base-uri 'none'",
+    );
+  });
+
+  it('a build that addresses the page\'s own server allows nothing but the page itself', () => {
+    const policy = directives(contentSecurityPolicy(policySettings(SAME_ORIGIN_ENV)));
+    expect(policy['connect-src']).toEqual(["'self'"]);
+    expect(policy['img-src']).toEqual(["'self'", 'data:']);
+    expect(policy['script-src']).toEqual(["'self'"]);
+  });
+
+  it('names exactly the configured servers and script hosts, each once', () => {
+    const policy = directives(
+      contentSecurityPolicy(
+        policySettings({
+          VITE_API_BASE: 'https://api.example.gr/v1/',
+          VITE_DATA_BASE: 'https://data.example.gr/',
+          VITE_CATALOG_BASE: 'https://data.example.gr/catalog/',
+          VITE_IMAGE_BASE: 'https://img.example.gr:8443/images/',
+          VITE_GUEST_SOCKET: 'wss://sock.example.gr/guest',
+          VITE_USER_SOCKET: 'wss://sock.example.gr/user',
+          VITE_GEOCODER_BASE: 'https://geo.example.gr/geocoder/',
+          VITE_MAPS_SCRIPT: 'https://maps.example.com/maps/api/js',
+          VITE_CARD_SCRIPT: 'https://cards.example.com/checkout.js',
+          VITE_PIXEL_SCRIPT: '',
+          VITE_PAGE_TAB_SCRIPT: 'https://sdk.example.com/en_US/sdk.js',
+        }),
+      ),
+    );
+    expect(policy).toEqual({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", 'https://maps.example.com', 'https://cards.example.com', 'https://sdk.example.com'],
+      'connect-src': ["'self'", 'https://api.example.gr', 'https://data.example.gr', 'https://img.example.gr:8443', 'wss://sock.example.gr', 'https://geo.example.gr'],
+      'img-src': ["'self'", 'https://img.example.gr:8443', 'https://data.example.gr', 'data:'],
+      'style-src': ["'self'", "'unsafe-inline'"],
+      'font-src': ["'self'", 'data:'],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+    });
+  });
+
+  it.each([
+    ['/api/', "'self'"],
+    ['/guest', "'self'"],
+    ['https://api.example.gr/dozare5/', 'https://api.example.gr'],
+    ['https://api.example.gr:443/', 'https://api.example.gr'],
+    ['ws://localhost:4400/user', 'ws://localhost:4400'],
+    ['wss://sock.example.gr:8443/guest?x=1', 'wss://sock.example.gr:8443'],
+  ])('%s → %s', (address, source) => {
+    expect(sourceOf(address)).toBe(source);
+  });
+
+  it('writes the policy as one meta element, its text escaped for the attribute', () => {
+    expect(policyMetaTag("default-src 'self'; a&\"b")).toBe('<meta http-equiv="Content-Security-Policy" content="default-src \'self\'; a&amp;&quot;b" />');
+  });
+});
