@@ -40,6 +40,7 @@ import { athensClock } from './stores/schedule';
 import { createGoogleMaps } from './platform/google-maps';
 import { createLeafletMaps } from './platform/leaflet-maps';
 import { addressAccountHooks } from './stores/address-selection';
+import { fetchCustomerPoints } from './history/points-controller';
 
 // The only place that picks implementations by runtime kind.
 const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
@@ -84,7 +85,7 @@ const ctx: AccountContext = {
   // A signed-in customer's cart is priced again for them (customer group, coupons).
   repriceCart: () => repriceCart(ctx),
 };
-ctx.accountHooks = { ...ctx.accountHooks, ...addressAccountHooks(ctx) };
+ctx.accountHooks = { ...ctx.accountHooks, ...addressAccountHooks(ctx), loadPoints: () => void fetchCustomerPoints(ctx) };
 const sockets = createSessionSockets(ctx, accountSessionEvents(ctx));
 ctx.sockets = sockets;
 window.addEventListener('online', () => sockets.reopenNow());

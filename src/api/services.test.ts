@@ -31,6 +31,7 @@ const rows: Row[] = [
   ['get_user_data', (s) => s.User.get_user_data(T, seg), 'https://api/reviza5viz/get_user_data', 20, true, {}],
   ['updateCustomerData', (s) => s.User.updateCustomerData(B, T, seg), 'https://api/reviza5viz/updateCustomerData', 20, true, B],
   ['get_customer_coupons', (s) => s.User.get_customer_coupons(T, seg), 'https://api/reviza5viz/get_customer_coupons', 20, true, {}],
+  ['get_customer_coupons, a later page', (s) => s.User.get_customer_coupons(T, seg, { offset: 5 }), 'https://api/reviza5viz/get_customer_coupons', 20, true, { offset: 5 }],
   ['createOrder', (s) => s.Cart.createOrder(B, T, seg), 'https://api/reviza5viz/createorder', 20, true, B],
   ['calculateFinalPriceForCustomer', (s) => s.Cart.calculateFinalPriceForCustomer(B, T, seg), 'https://api/reviza5viz/calculateFinalPriceForCustomer', 20, true, B],
   ['calculateFinalPrice', (s) => s.Cart.calculateFinalPrice(B, seg), 'https://api/reviza5viz/calculateFinalPrice', 20, false, B],

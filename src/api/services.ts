@@ -48,7 +48,8 @@ export function createServices(http: Http, bases: ServerBases) {
     User: {
       get_user_data: (token: Token, segment: string) => post(api(segment, 'get_user_data'), 20, EMPTY, token),
       updateCustomerData: (body: Body, token: Token, segment: string) => post(api(segment, 'updateCustomerData'), 20, body, token),
-      get_customer_coupons: (token: Token, segment: string) => post(api(segment, 'get_customer_coupons'), 20, EMPTY, token),
+      // A page after the first is asked for with the platform's paging fields; the first is an empty record.
+      get_customer_coupons: (token: Token, segment: string, page: Body = EMPTY) => post(api(segment, 'get_customer_coupons'), 20, page, token),
     },
     Cart: {
       createOrder: (body: Body, token: Token, segment: string) => post(api(segment, 'createorder'), 20, body, token),

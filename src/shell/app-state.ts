@@ -6,6 +6,8 @@ import type { GroupApp } from './group-app';
 import type { PopupHandle } from './context';
 import type { StoreInfo } from '../stores/store-info';
 import type { ValidStore, VisibleDeliveryArea } from '../stores/delivery-areas';
+import type { CustomerPoints, PointsReward, StoreReview } from '../history/records';
+import { COUPON_STATUS } from '../history/coupon-status';
 
 export type AnyRecord = Record<string, unknown>;
 export type Languages = Record<string, Record<string, string>>;
@@ -179,11 +181,12 @@ export interface AppState {
 
   // history and loyalty
   ordersArray: AnyRecord[] | null;
-  lastReviewsArray: AnyRecord[];
+  lastReviewsArray: StoreReview[];
   fetchingReviewsLoading: boolean;
   selectedReviewOrderId: string;
-  userPoints: AnyRecord | null;
-  highestReward: AnyRecord | null;
+  userPoints: CustomerPoints | null;
+  highestReward: PointsReward | null;
+  /** The coupon status texts, by `status` (also shown by the cart). */
   couponStatus: Record<string, string>;
 }
 
@@ -324,6 +327,6 @@ export function createAppState(): AppState {
     selectedReviewOrderId: '',
     userPoints: null,
     highestReward: null,
-    couponStatus: {},
+    couponStatus: { ...COUPON_STATUS },
   };
 }

@@ -9,6 +9,7 @@ import { groupPathId } from './startup-rules';
 import { checkStoreOnline } from '../stores/store-schedule-controller';
 import { selectAddressBtn, selectAddressPopup } from '../stores/address-selection';
 import { validatingCartWithNotice } from '../cart/cart-operations';
+import { fetchCustomerPoints } from '../history/points-controller';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -32,33 +33,6 @@ export function addressButtonLabel(app: AppState): string | null {
   if (formatted) return formatted;
   if (addresses.length > 0 && !app.orderPickup) return t(app, 'SELECT ADDRESS');
   return `${t(app, 'TAKE AWAY')} ${text(app.store_info?.store_name)}`;
-}
-
-export interface LoyaltyCard {
-  heading: string;
-  motto: string;
-  rewardTitle: string;
-  pending: number;
-  percent: number;
-  activePoints: number;
-  rewardPoints: number;
-}
-
-/** The loyalty card, or null when the group has no points and the customer is no administrator. */
-export function loyaltyCard(app: AppState): LoyaltyCard | null {
-  if (!app.groupApp?.pointsSystem && !isAdmin(app)) return null;
-  const points = (app.userPoints?.pointsSystem ?? {}) as Record<string, unknown>;
-  const reward = app.highestReward ?? {};
-  const number = (value: unknown) => (Number.isFinite(Number(value)) ? Number(value) : 0);
-  return {
-    heading: app.currentUser ? '' : 'Πόντοι επιβράβευσης',
-    motto: app.currentUser ? '' : text(app.groupApp?.points?.homePageMoto),
-    rewardTitle: app.currentUser && app.userPoints ? text(reward.title) : '',
-    pending: app.currentUser ? number(points.pending) : 0,
-    percent: app.currentUser ? Math.max(0, Math.min(100, number(reward.user_points_percent))) : 0,
-    activePoints: number(points.active),
-    rewardPoints: number(reward.points),
-  };
 }
 
 /** The price-list PDF of a one-store group, or null. */
@@ -114,13 +88,17 @@ export function homeLogo(app: AppState): string {
   return logoAddress(app.rootDir, groupPathId(app.groupApp.group), app.selectedLogoFileName);
 }
 
-/** The home page's own work on entry: a one-store group checks that its store takes orders now. */
+/**
+ * The home page's own work on entry: a one-store group checks that its store takes orders now, and a
+ * signed-in customer's points are loaded for the points card.
+ */
 export function HomeController(ctx: AppContext): () => void {
   const timer = ctx.timers.setTimeout(() => {
     if (ctx.app.stores.length === 1) {
       const [store] = ctx.app.stores;
       void checkStoreOnline(ctx, store.store_id, store.group ?? ctx.app.groupApp?.group ?? '');
     }
+    if (ctx.app.currentUser && ctx.app.groupApp?.pointsSystem) void fetchCustomerPoints(ctx);
   }, 0);
   return () => ctx.timers.clearTimeout(timer);
 }

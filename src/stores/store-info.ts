@@ -16,7 +16,13 @@ export interface ScheduleDay {
 export type WeeklySchedule = ScheduleDay[];
 
 export interface StorePromotion {
+  id?: string | number;
+  /** Listed at all. */
   active?: boolean | number | string;
+  description?: string;
+  terms?: string;
+  /** Set by the client from the validity check: the promotion applies now. */
+  valid?: boolean;
   [field: string]: unknown;
 }
 

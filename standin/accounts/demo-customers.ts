@@ -79,7 +79,7 @@ export function demoCustomers(group: string): CustomerRecord[] {
     alertPromotion: { push: false, sms: false, email: true, viber: true },
     googleUserId: DEMO_SOCIAL.google.id,
     customerGroup: { customerGroupID: 'vip', name: 'VIP πελάτες', discountPercent: 10 },
-    points: { active: 120, pending: 15, used: 50, expired: 0, canceled: 0, total: 185 },
+    points: { active: 120, pending: 15, used: 50, expired: 5, canceled: 10, total: 200 },
   };
   const admin: CustomerRecord = {
     ...newCustomer({ customer_id: demoCustomerId(group, DEMO_ADMIN_MOBILE), group, mobile: DEMO_ADMIN_MOBILE, password: 'demo-password-1002', now: CREATED }),

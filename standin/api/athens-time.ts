@@ -37,6 +37,11 @@ export function athensWallClock(ms: number): WallClock {
   return { ...date, weekday: weekdayOf(date), seconds: parts.hour * 3600 + parts.minute * 60 + parts.second };
 }
 
+/** "YYYY-MM-DD", the form the demo data writes calendar dates in (and compares them as text). */
+export function calendarDateText(date: CalendarDate): string {
+  return `${date.year}-${String(date.month).padStart(2, '0')}-${String(date.day).padStart(2, '0')}`;
+}
+
 export function weekdayOf(date: CalendarDate): number {
   return new Date(Date.UTC(date.year, date.month - 1, date.day)).getUTCDay();
 }

@@ -2,7 +2,7 @@
 // are Athens wall-clock times: a period of 19:00-23:30 means those clock readings on every date,
 // also on the days the clocks change. A period whose stop is before its start belongs to the day it
 // starts on and runs into the next morning, even when that next day is itself a day off.
-import { addDays, athensInstant, athensWallClock, weekdayOf, type CalendarDate, type WallClock } from './athens-time';
+import { addDays, athensInstant, calendarDateText, athensWallClock, weekdayOf, type CalendarDate, type WallClock } from './athens-time';
 import type { PromotionRule } from '../demo/stores';
 import type { Lang } from '../demo/text';
 import { isRecord, type ScheduleDay, type StoreRecord, type TimePeriod } from '../types';
@@ -165,11 +165,13 @@ export function storeOnlineStatus(store: StoreRecord, nowMs: number, lang: Lang)
 /** Which of a store's promotions apply at `nowMs`; an inactive promotion never does. */
 export function promotionValidity(store: StoreRecord, rules: Record<string, PromotionRule>, nowMs: number): { id: string; valid: boolean }[] {
   const clock = athensWallClock(nowMs);
+  const today = calendarDateText(clock);
   const promotions = Array.isArray(store.promotions) ? store.promotions.filter(isRecord) : [];
   return promotions.map((promotion) => {
     const rule = rules[String(promotion.id)] ?? {};
     const onDay = !rule.days || rule.days.includes(clock.weekday);
     const inHours = (rule.from ?? 0) <= clock.seconds && clock.seconds < (rule.to ?? DAY);
-    return { id: String(promotion.id), valid: promotion.active === true && onDay && inHours };
+    const inDates = (rule.fromDate ?? '') <= today && (rule.toDate === undefined || today <= rule.toDate);
+    return { id: String(promotion.id), valid: promotion.active === true && onDay && inHours && inDates };
   });
 }

@@ -8,6 +8,7 @@ import type { DemoPlatform } from '../platform';
 import { isRecord } from '../types';
 import { promotionValidity, storeOnlineStatus } from './online-status';
 import { calculateFinalPrice, calculateFinalPriceForCustomer } from './pricing';
+import { fetchCustomerPoints, getCustomerCoupons, getReviews, usePoints } from '../loyalty/loyalty-api';
 
 export interface ApiContext {
   platform: DemoPlatform;
@@ -69,14 +70,14 @@ const checkAllPromotionsValidByDate: ApiOperation['handle'] = (context) => {
 export const OPERATIONS: ReadonlyMap<string, ApiOperation> = new Map([
   ['check_store_online', { auth: false, handle: checkStoreOnline }],
   ['getUserOrders', later()],
-  ['fetchcustomerpoints', later()],
-  ['usepoints', later()],
+  ['fetchcustomerpoints', { auth: true, handle: fetchCustomerPoints }],
+  ['usepoints', { auth: true, handle: usePoints }],
   ['getUserOrderDetails', later()],
   ['sendReview', later()],
   ['changeOrderPaymentMethod', later()],
   ['get_user_data', { auth: true, handle: getUserData }],
   ['updateCustomerData', { auth: true, handle: updateCustomerData }],
-  ['get_customer_coupons', later()],
+  ['get_customer_coupons', { auth: true, handle: getCustomerCoupons }],
   ['createorder', later()],
   ['calculateFinalPriceForCustomer', { auth: true, handle: calculateFinalPriceForCustomer }],
   ['calculateFinalPrice', { auth: false, handle: calculateFinalPrice }],
@@ -86,7 +87,7 @@ export const OPERATIONS: ReadonlyMap<string, ApiOperation> = new Map([
   ['createCardRecurringTransaction', later()],
   ['saveCard', later()],
   ['create_transaction_ticket', later()],
-  ['getReviews', later()],
+  ['getReviews', { auth: true, handle: getReviews }],
 ]);
 
 /** Operations under the fixed segment "marketing". */

@@ -116,16 +116,20 @@ function baseStore(store_id: string): StoreRecord {
 
 /**
  * When each promotion of a store counts as valid: on the listed weekdays (0 = Sunday), between the
- * listed Athens times (seconds after midnight). Kept apart from the store records, which carry only
- * what the client reads.
+ * listed Athens times (seconds after midnight), and from `fromDate` to `toDate` (Athens calendar
+ * dates "YYYY-MM-DD", both included). Kept apart from the store records, which carry only what the
+ * client reads.
  */
 export interface PromotionRule {
   days?: number[];
   from?: number;
   to?: number;
+  fromDate?: string;
+  toDate?: string;
 }
 export const PROMOTION_RULES: Record<string, Record<string, PromotionRule>> = {
   '101': { p1: { from: 12 * H, to: 17 * H }, p2: { days: [2] } },
+  '102': { k1: { fromDate: '2026-12-01', toDate: '2026-12-31' }, k2: { fromDate: '2026-12-20', toDate: '2027-01-06' }, k3: { fromDate: '2026-11-27', toDate: '2026-11-30' } },
 };
 
 /**
@@ -223,6 +227,12 @@ export function demoStores(group: string, host: string): StoreRecord[] {
     },
     customerInvoice: true,
     couponFieldActive: true,
+    promotions: [
+      { id: 'k1', active: true, description: 'Δεκέμβριος: -15% στις σαλάτες', terms: 'Ισχύει έως τις 31 Δεκεμβρίου.' },
+      { id: 'k2', active: true, description: 'Γιορτινό μενού για δύο', terms: 'Από τις 20 Δεκεμβρίου έως τις 6 Ιανουαρίου.' },
+      { id: 'k3', active: true, description: 'Black Friday: δεύτερο πιάτο δώρο', terms: '' },
+      { id: 'k4', active: false, description: 'Προσφορά που δεν προβάλλεται', terms: '' },
+    ],
     reviewSystemActivated: true,
     reviewQuestionsArray: [
       { id: 'q1', type: 'stars', text: 'Πώς σας φάνηκε το φαγητό;', required: true, stars: 0 },

@@ -1,7 +1,7 @@
 // Delivery areas, address and store choice, and the address on the offline map, as a customer meets
 // them: the stand-in's gazetteer answers the suggestions and geocoding, its stores' polygons decide.
 import type { Page } from '@playwright/test';
-import { test, expect, expectRoute } from './fixtures';
+import { test, expect, expectRoute, signInAs } from './fixtures';
 
 const SHOTS = process.env.AREAS_SHOTS;
 
@@ -47,16 +47,6 @@ async function zoomOut(page: Page, times: number): Promise<void> {
 async function movePinToFaliro(page: Page): Promise<void> {
   await zoomOut(page, 4);
   await dragMap(page, -94, -309);
-}
-
-async function signInAs(page: Page, standin: { url: string }, customerId: string): Promise<void> {
-  const answer = (await (await fetch(`${standin.url}/__control/tokens`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ customer_id: customerId }) })).json()) as { token: string };
-  await page.goto('/');
-  await expectRoute(page, 'app.home');
-  await page.evaluate((token) => localStorage.setItem('kivra_token', token), answer.token);
-  await page.reload();
-  await expectRoute(page, 'app.home');
-  await expect(page.locator('.home-greeting')).toBeVisible();
 }
 
 async function addColaToCart(page: Page): Promise<void> {

@@ -107,3 +107,14 @@ export function platformRequests(requests: LoggedRequest[]): string[] {
     .filter((request) => /^\/(data|catalog|api|guest|user)\//.test(request.path))
     .map((request) => `${request.method} ${request.path}`);
 }
+
+/** Signs a customer in without the socket (a token from the control endpoint, kept as the app keeps it) and waits for home to greet them. */
+export async function signInAs(page: Page, standin: Pick<Standin, 'url'>, customerId: string): Promise<void> {
+  const answer = (await (await fetch(`${standin.url}/__control/tokens`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ customer_id: customerId }) })).json()) as { token: string };
+  await page.goto('/');
+  await expectRoute(page, 'app.home');
+  await page.evaluate((token) => localStorage.setItem('kivra_token', token), answer.token);
+  await page.reload();
+  await expectRoute(page, 'app.home');
+  await expect(page.locator('.home-greeting')).toBeVisible();
+}

@@ -24,7 +24,8 @@ const ADDRESSES: [string, string][] = [
   ['/app/paymentCards', 'app.paymentCards'],
   ['/app/invoiceData', 'app.invoiceData'],
   ['/app/bundleUpdate', 'app.bundleUpdate'],
-  ['/app/ratingDetails', 'app.ratingDetails'],
+  // Without a chosen review there is nothing to show: the rating details send the customer home.
+  ['/app/ratingDetails', 'app.home'],
 ];
 
 test.describe('every route opened directly passes through the start-up and lands on it', () => {
