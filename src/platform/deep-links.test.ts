@@ -60,17 +60,32 @@ describe('links in the app', () => {
 });
 
 describe('links on the web', () => {
-  it('hands over the link the page was opened at once, and takes it off the address so that a reload does not act again', () => {
+  function page(href: string) {
     const replaced: string[] = [];
-    const page = {
-      location: { href: 'https://shop.example.gr/?event=login&mobile=6900000001&password=1234#top' },
+    return {
+      replaced,
+      location: { href },
       history: { state: { position: 3 }, replaceState: (state: unknown, _title: string, url?: string | URL | null) => void replaced.push(`${JSON.stringify(state)} ${String(url)}`) },
     };
-    const links = createWebLinks(page);
+  }
+
+  it('hands over the link the page was opened at once, and takes it off the address so that a reload does not act again', () => {
+    const opened = page('https://shop.example.gr/?event=login&mobile=6900000001&password=1234#top');
+    const links = createWebLinks(opened);
     const handled: LinkData[] = [];
     links.initWeb('key', (data) => handled.push(data));
     links.initWeb('key', (data) => handled.push(data));
     expect(handled).toEqual([{ event: 'login', mobile: '6900000001', password: '1234' }]);
-    expect(replaced).toEqual(['{"position":3} https://shop.example.gr/#top']);
+    expect(opened.replaced).toEqual(['{"position":3} https://shop.example.gr/#top']);
+  });
+
+  it('keeps the link the page was opened at when the router has moved the page by the time the start-up asks', () => {
+    const opened = page('https://shop.example.gr/?event=product&product_id=7');
+    const links = createWebLinks(opened);
+    opened.location.href = 'https://shop.example.gr/app/preloading';
+    const handled: LinkData[] = [];
+    links.initWeb('key', (data) => handled.push(data));
+    expect(handled).toEqual([{ event: 'product', product_id: '7' }]);
+    expect(opened.replaced).toEqual([]);
   });
 });

@@ -101,16 +101,18 @@ export interface LinkPage {
   history: Pick<History, 'state' | 'replaceState'>;
 }
 
+/** The page's address is taken when the adapter is made: the router moves the page before the start-up asks. */
 export function createWebLinks(page: LinkPage): DeepLinks {
+  const opened = page.location.href;
   let read = false;
   return {
     startNative: () => undefined,
     initWeb(_key, onData) {
       if (read) return;
       read = true;
-      const data = pageLinkData(page.location.href);
+      const data = pageLinkData(opened);
       if (!data) return;
-      page.history.replaceState(page.history.state, '', withoutLinkData(page.location.href));
+      if (new URL(page.location.href).search === new URL(opened).search) page.history.replaceState(page.history.state, '', withoutLinkData(page.location.href));
       onData(data);
     },
   };
