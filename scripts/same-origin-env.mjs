@@ -8,4 +8,6 @@ export const SAME_ORIGIN_ENV = {
   VITE_GUEST_SOCKET: '/guest',
   VITE_USER_SOCKET: '/user',
   VITE_GEOCODER_BASE: '/geocoder/',
+  VITE_PUSH_BASE: '/push/',
+  VITE_UPDATE_BASE: '/updates/',
 };

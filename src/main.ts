@@ -22,9 +22,13 @@ import { createIonicUi } from './platform/ionic-ui';
 import { createIonicNav } from './platform/ionic-nav';
 import { createBrowserBack } from './platform/browser-back';
 import { domScriptLoader } from './platform/script-loader';
-import { analytics, deepLinks, pageTab, pixel, push } from './platform/vendor-services';
+import { analytics, pageTab, pixel } from './platform/vendor-services';
 import { createSocialSignIn } from './platform/social-sign-in';
 import { nativeSocialFor } from './platform/capacitor-social';
+import { nativePlatform } from './platform/native-app';
+import { createPushDevices } from './platform/push-devices';
+import { createWebPush, inertPush } from './platform/web-push';
+import { createWebLinks, inertLinks } from './platform/deep-links';
 import { accountSessionEvents } from './account/sign-in-controller';
 import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
@@ -49,16 +53,20 @@ const browserBack = baseShell.kind === 'web' ? createBrowserBack(window) : null;
 const shell = browserBack?.shell(baseShell) ?? baseShell;
 // A build with a maps script address uses the vendor's maps; any other the offline map.
 const maps = settings.mapsScript !== '' ? createGoogleMaps() : createLeafletMaps(settings.geocoderBase);
+// The app's live update, push and links come from its plugins; the web's from the page; the bare page has none.
+const device = shell.devicePlatform();
+const native = shell.kind === 'native' && device !== 'browser' ? nativePlatform(device, settings) : null;
+const web = shell.kind === 'web';
 const platform: Platform = {
   shell,
-  liveUpdate: null,
+  liveUpdate: native?.liveUpdate ?? null,
   analytics,
   pixel,
   pageTab,
-  social: createSocialSignIn({ native: nativeSocialFor(shell.kind === 'native'), web: window, onNative: shell.kind === 'native' }),
+  social: createSocialSignIn({ native: nativeSocialFor(native !== null, device), web: window, onNative: native !== null, nativeIds: settings }),
   scripts: domScriptLoader,
-  push,
-  deepLinks,
+  push: native?.push ?? (web ? createWebPush(window, createPushDevices(settings.pushBase)) : inertPush),
+  deepLinks: native?.deepLinks ?? (web ? createWebLinks(window) : inertLinks),
   maps,
 };
 

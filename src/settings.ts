@@ -42,6 +42,16 @@ export const settings = {
   appName: read('VITE_APP_NAME', 'Kivra Order'),
   appShortName: read('VITE_APP_SHORT_NAME', 'Kivra'),
   pushSenderId: read('VITE_PUSH_SENDER_ID', '000000000000'),
+  /** The platform's push service: device registrations, their tags, and the notices of an open page. */
+  pushBase: resolveBase(read('VITE_PUSH_BASE', 'http://localhost:4400/push/'), origin),
+  /** Where the app finds the bundles of its own content (live update), by app id and channel. */
+  updateBase: resolveBase(read('VITE_UPDATE_BASE', 'http://localhost:4400/updates/'), origin),
+  /** The domain of the share and deep links: a group's links live on its own sub-domain there. */
+  linkDomain: read('VITE_LINK_DOMAIN', read('VITE_PLATFORM_DOMAIN', 'kivra.gr')),
+  /** Facebook's client token for the native sign-in of the apps (empty: the native Facebook sign-in is refused). */
+  facebookClientToken: read('VITE_FACEBOOK_CLIENT_TOKEN', ''),
+  /** The iOS client id of the native Google sign-in in the iOS app. */
+  googleIosClientId: read('VITE_GOOGLE_IOS_CLIENT_ID', ''),
   /** "capacitor" for the web build and the apps; "none" builds the bare development page. */
   shell: read('VITE_SHELL', 'capacitor') as 'capacitor' | 'none',
   /** The language table, a file of the client itself. */

@@ -8,6 +8,8 @@ import { BodyError, notFound, readJsonBody, sendJson } from './http-util';
 import type { DemoPlatform } from './platform';
 import type { RequestLog } from './request-log';
 import type { SocketHub, TokenRefusal } from './sockets';
+import { parseNotice, type PushService } from './push';
+import { isChannel, type UpdateServer } from './updates';
 import { isRecord } from './types';
 
 export interface ControlDeps {
@@ -15,6 +17,8 @@ export interface ControlDeps {
   log: RequestLog;
   hub: SocketHub;
   platform: DemoPlatform;
+  push: PushService;
+  updates: UpdateServer;
 }
 
 function methodNotAllowed(res: ServerResponse, allow: string): void {
@@ -94,7 +98,7 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
     return sendJson(res, 200, { success: true });
   }
 
-  const handled = accountControl(res, method, path, body, deps);
+  const handled = accountControl(res, method, path, body, deps) || nativeControl(res, method, path, body, deps);
   if (handled) return;
 
   return notFound(res);
@@ -180,5 +184,31 @@ function accountControl(res: ServerResponse, method: string, path: string, body:
     });
   }
 
+  return false;
+}
+
+/** The push service and the update server; true when the path was one of them. */
+function nativeControl(res: ServerResponse, method: string, path: string, body: unknown, deps: ControlDeps): boolean {
+  if (path === '/__control/push') {
+    if (method === 'GET') sendJson(res, 200, { devices: deps.push.list(), sent: deps.push.sent });
+    else if (method === 'POST') {
+      const parsed = parseNotice(body);
+      if (typeof parsed === 'string') badRequest(res, parsed);
+      else sendJson(res, 200, { success: true, ...deps.push.send(parsed.target, parsed.notice) });
+    } else methodNotAllowed(res, 'GET, POST');
+    return true;
+  }
+  if (path === '/__control/updates') {
+    if (method === 'DELETE') {
+      deps.updates.reset();
+      sendJson(res, 200, { success: true });
+    } else if (method === 'POST') {
+      const { appId, channel, version } = isRecord(body) ? body : {};
+      if (typeof appId !== 'string' || appId === '' || !isChannel(channel) || typeof version !== 'string' || !/^[0-9A-Za-z.+-]+$/.test(version)) {
+        badRequest(res, 'need { appId, channel: "dev"|"prod", version }');
+      } else sendJson(res, 200, { success: true, ...deps.updates.publish(appId, channel, version) });
+    } else methodNotAllowed(res, 'POST, DELETE');
+    return true;
+  }
   return false;
 }

@@ -22,6 +22,8 @@ import { RequestLog, type LogEntry } from './request-log';
 import { SocketHub } from './sockets';
 import { fileUnder, StaticClient } from './static-client';
 import { handleGeocoder, isGeocoderPath } from './geo/geocoder';
+import { PushService } from './push';
+import { UpdateServer } from './updates';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ASSETS = join(HERE, 'assets');
@@ -56,7 +58,7 @@ const SAFETY_HEADERS: Record<string, string> = { 'X-Content-Type-Options': 'nosn
 export const CLIENT_PAGE_POLICY = 'frame-ancestors https://www.facebook.com https://web.facebook.com https://business.facebook.com';
 
 /** Paths that belong to the platform; everything else may be the client's. */
-const PLATFORM_PREFIXES = ['/data/', '/catalog/', '/images/', '/pricelists/', '/api/', '/guest/', '/user/'];
+const PLATFORM_PREFIXES = ['/data/', '/catalog/', '/images/', '/pricelists/', '/api/', '/guest/', '/user/', '/push/', '/updates/'];
 
 function isPlatformPath(path: string): boolean {
   return isAccountPath(path) || isGeocoderPath(path) || PLATFORM_PREFIXES.some((prefix) => path.startsWith(prefix) || path === prefix.slice(0, -1));
@@ -106,6 +108,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const accounts = accountsFor(platform);
   const hub = new SocketHub((entry) => log.add(entry), signInHandlers(accounts), (token) => accounts.customerForToken(token)?.customer_id ?? null);
   accounts.attach(hub);
+  const push = new PushService();
+  const updates = new UpdateServer();
   const client = options.clientDir ? new StaticClient(options.clientDir) : undefined;
   if (client && !client.hasIndex()) console.error(`stand-in: no index.html in ${client.root}; client pages will not be served`);
   const testMode = options.test === true;
@@ -142,6 +146,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     if (isGeocoderPath(path)) return handleGeocoder(req, res);
     if (area === 'api') return api(req, res, parts, host, entry);
     if (area === 'guest' || area === 'user') return sendJson(res, 426, { success: false, comments: 'WebSocket endpoint' }, { Upgrade: 'websocket' });
+    if (area === 'push') return push.handle(req, res, parts);
     if (!reading) return sendJson(res, 405, { success: false, comments: 'Use GET' }, { Allow: 'GET, HEAD, OPTIONS' });
 
     if (area === 'data') {
@@ -165,6 +170,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       if (platform.isGroup(first)) return assetFile(res, 'images/group', rest.join('/'));
       return notFound(res);
     }
+    if (area === 'updates') return updates.handle(res, parts);
     if (area === 'pricelists') {
       const [storeId, folder, file, ...extra] = parts;
       if (extra.length === 0 && platform.isStoreId(storeId) && folder === 'catalog' && file === PRICELIST_FILE) return assetFile(res, 'pricelists', file);
@@ -189,7 +195,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       res.end();
       return;
     }
-    if (control) return handleControl(req, res, path, { faults, log, hub, platform });
+    if (control) return handleControl(req, res, path, { faults, log, hub, platform, push, updates });
     const reading = req.method === 'GET' || req.method === 'HEAD';
     // The client's own files and its page addresses are not platform traffic: they are not logged.
     const clientFile = client && reading ? client.fileFor(path) : undefined;
@@ -249,6 +255,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     close: () =>
       new Promise<void>((resolveClose) => {
         hub.closeAll();
+        push.closeAll();
         server.closeAllConnections();
         server.close(() => resolveClose());
       }),

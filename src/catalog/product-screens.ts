@@ -243,7 +243,7 @@ export function canShareProduct(app: Pick<AppContext['app'], 'navigatorShare' | 
 
 /** The share sheet with the group's app name as the message and the product's link. */
 export function shareProductLink(ctx: AppContext, link: string): void {
-  if (!link) return;
+  if (!link || !ctx.platform.shell.canShare()) return;
   const name = ctx.app.groupApp?.app_name ?? '';
   void ctx.platform.shell.share({ title: name, text: name, url: link }).catch(() => undefined);
 }

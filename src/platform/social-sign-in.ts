@@ -124,12 +124,24 @@ export function webOAuthLogin(host: OAuthWindow, config: SocialProviderConfig, p
   });
 }
 
-export function createSocialSignIn(options: { native: NativeSocial; web: OAuthWindow; onNative: boolean }): SocialLogins {
+export function createSocialSignIn(options: {
+  native: NativeSocial;
+  web: OAuthWindow;
+  onNative: boolean;
+  /** The build's own parts of the native sign-ins (settings). */
+  nativeIds?: { facebookClientToken: string; googleIosClientId: string };
+}): SocialLogins {
   const providers: Partial<Record<SocialProviderName, SocialProviderConfig>> = {};
   return {
     configure(configured) {
       providers.facebook = configured.facebook;
       providers.google = configured.google;
+      options.native.configure({
+        facebookAppId: configured.facebook.clientId,
+        facebookClientToken: options.nativeIds?.facebookClientToken ?? '',
+        googleClientId: configured.google.clientId,
+        googleIosClientId: options.nativeIds?.googleIosClientId ?? '',
+      });
     },
     signOut() {
       // The web sign-in keeps no session of its own on this page: there is nothing to end there.

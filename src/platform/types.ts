@@ -118,14 +118,52 @@ export interface ScriptLoader {
   load(url: string, callbackName: string, onReady: () => void, onError?: () => void): void;
 }
 
-export interface PushService {
-  startNative(options: { appId: string; iOS: boolean }): void;
-  initWeb(options: { appId: string; safariWebId: string }): void;
+/** Tags describing this device to the push service ("mobile", "group", "version" and any the service kept). */
+export type PushTags = Record<string, string>;
+
+/** A notification as the push service hands it over; `data` is its additional data, whole. */
+export interface PushNotice {
+  title: string;
+  body: string;
+  data: Record<string, unknown> | null;
 }
 
+/** `opened`: the customer tapped it; otherwise it arrived while the client was in front (not displayed). */
+export interface PushEvent {
+  opened: boolean;
+  notice: PushNotice;
+}
+
+export interface PushService {
+  /** The app's push service, for the group's push application id. */
+  startNative(options: { appId: string; iOS: boolean }): void;
+  /** The web push service; nothing is asked of the customer yet. */
+  initWeb(options: { appId: string; safariWebId: string }): void;
+  /** True once one of the two starts ran: registration waits for it. */
+  started(): boolean;
+  /** Asks the customer to allow notifications; resolves with the answer. */
+  requestPermission(): Promise<boolean>;
+  /** Whether this device is registered with the push service and receives notices. */
+  isSubscribed(): Promise<boolean>;
+  /** Registers this device with the push service (the device's push token, when it has one). */
+  subscribe(): Promise<void>;
+  /** The tags the push service keeps for this device; null when it is not registered. */
+  getTags(): Promise<PushTags | null>;
+  sendTags(tags: PushTags): Promise<void>;
+  /** The device's push token and the push service's id for it, once registered. */
+  ids(): Promise<{ pushToken: string; userId: string } | null>;
+  /** Every notice that arrives or is opened; returns the way to stop listening. */
+  onNotice(listener: (event: PushEvent) => void): () => void;
+}
+
+/** What a link carried: its parameters as texts (`event`, `product_id`, …) and `$path`, the link's path. */
+export type LinkData = Record<string, string>;
+
 export interface DeepLinks {
-  startNative(key: string, onData: (data: unknown) => void): void;
-  initWeb(key: string, onData: (data: unknown) => void): void;
+  /** The app's links: the one it was opened with, and each opened later; `key` is the group's link-service key. */
+  startNative(key: string, onData: (data: LinkData) => void): void;
+  /** The link this page was opened with, once. */
+  initWeb(key: string, onData: (data: LinkData) => void): void;
 }
 
 export interface Platform {

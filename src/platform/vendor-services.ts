@@ -1,8 +1,8 @@
-// Analytics, pixel, page-tab SDK, push and deep links. The vendors' libraries are
+// Analytics, pixel and the page-tab SDK. The vendors' libraries are
 // not part of this build: each adapter here uses the vendor's global when the host page has loaded
 // it, and is inert otherwise, so the client runs the same with or without them.
 
-import type { Analytics, DeepLinks, PageTabSdk, Pixel, PushService } from './types';
+import type { Analytics, PageTabSdk, Pixel } from './types';
 
 type Global = Record<string, unknown>;
 const global = (): Global => (typeof window === 'undefined' ? {} : (window as unknown as Global));
@@ -62,25 +62,5 @@ export const pageTab: PageTabSdk = {
     const canvas = pageSdk()?.Canvas;
     if (!canvas) return Promise.resolve(null);
     return new Promise((resolve) => canvas.getPageInfo((info) => resolve(info)));
-  },
-};
-
-export const push: PushService = {
-  startNative: () => undefined,
-  initWeb(options) {
-    const queue = global().OneSignalDeferred as unknown[] | undefined;
-    queue?.push((service: { init(options: Record<string, unknown>): void }) =>
-      service.init({ appId: options.appId, safari_web_id: options.safariWebId, path: '/', autoRegister: false, notifyButton: { enable: false } }),
-    );
-  },
-};
-
-export const deepLinks: DeepLinks = {
-  startNative: () => undefined,
-  initWeb(key, onData) {
-    const branch = global().branch as { init?(key: string, callback: (error: unknown, data: { data_parsed?: unknown }) => void): void } | undefined;
-    branch?.init?.(key, (error, data) => {
-      if (!error) onData(data?.data_parsed);
-    });
   },
 };

@@ -16,6 +16,8 @@ describe('content security policy', () => {
       guestSocket: settings.guestSocket,
       userSocket: settings.userSocket,
       geocoderBase: settings.geocoderBase,
+      pushBase: settings.pushBase,
+      updateBase: settings.updateBase,
     });
     expect(scripts.filter(Boolean)).toEqual(settings.mapsScript ? [settings.mapsScript] : []);
     expect(contentSecurityPolicy(policySettings({}))).toBe(
@@ -41,6 +43,8 @@ describe('content security policy', () => {
           VITE_GUEST_SOCKET: 'wss://sock.example.gr/guest',
           VITE_USER_SOCKET: 'wss://sock.example.gr/user',
           VITE_GEOCODER_BASE: 'https://geo.example.gr/geocoder/',
+          VITE_PUSH_BASE: 'https://push.example.gr/',
+          VITE_UPDATE_BASE: 'https://data.example.gr/updates/',
           VITE_MAPS_SCRIPT: 'https://maps.example.com/maps/api/js',
           VITE_CARD_SCRIPT: 'https://cards.example.com/checkout.js',
           VITE_PIXEL_SCRIPT: '',
@@ -51,7 +55,7 @@ describe('content security policy', () => {
     expect(policy).toEqual({
       'default-src': ["'self'"],
       'script-src': ["'self'", 'https://maps.example.com', 'https://cards.example.com', 'https://sdk.example.com'],
-      'connect-src': ["'self'", 'https://api.example.gr', 'https://data.example.gr', 'https://img.example.gr:8443', 'wss://sock.example.gr', 'https://geo.example.gr'],
+      'connect-src': ["'self'", 'https://api.example.gr', 'https://data.example.gr', 'https://img.example.gr:8443', 'wss://sock.example.gr', 'https://geo.example.gr', 'https://push.example.gr'],
       'img-src': ["'self'", 'https://img.example.gr:8443', 'https://data.example.gr', 'data:'],
       'style-src': ["'self'", "'unsafe-inline'"],
       'font-src': ["'self'", 'data:'],

@@ -12,6 +12,9 @@ export interface PolicySettings {
   userSocket: string;
   /** The offline map's place search and geocoder. */
   geocoderBase: string;
+  /** The push service and the app's bundle list. */
+  pushBase: string;
+  updateBase: string;
   /** The maps, card-provider, pixel and page-tab script addresses; empty ones are not in use. */
   scripts: string[];
 }
@@ -25,6 +28,8 @@ export const POLICY_VARIABLES = {
   guestSocket: ['VITE_GUEST_SOCKET', 'ws://localhost:4400/guest'],
   userSocket: ['VITE_USER_SOCKET', 'ws://localhost:4400/user'],
   geocoderBase: ['VITE_GEOCODER_BASE', 'http://localhost:4400/geocoder/'],
+  pushBase: ['VITE_PUSH_BASE', 'http://localhost:4400/push/'],
+  updateBase: ['VITE_UPDATE_BASE', 'http://localhost:4400/updates/'],
 } as const;
 
 /** The script addresses: the maps script, and those of the card provider, pixel and page tab when set. */
@@ -53,12 +58,12 @@ function list(sources: string[]): string {
 }
 
 export function contentSecurityPolicy(settings: PolicySettings): string {
-  const { apiBase, dataBase, catalogBase, imageBase, guestSocket, userSocket, geocoderBase } = settings;
+  const { apiBase, dataBase, catalogBase, imageBase, guestSocket, userSocket, geocoderBase, pushBase, updateBase } = settings;
   const scripts = settings.scripts.filter((address) => address.trim() !== '').map(sourceOf);
   return [
     `default-src ${SELF}`,
     `script-src ${list([SELF, ...scripts])}`,
-    `connect-src ${list([SELF, ...[apiBase, dataBase, catalogBase, imageBase, guestSocket, userSocket, geocoderBase].map(sourceOf)])}`,
+    `connect-src ${list([SELF, ...[apiBase, dataBase, catalogBase, imageBase, guestSocket, userSocket, geocoderBase, pushBase, updateBase].map(sourceOf)])}`,
     `img-src ${list([SELF, ...[imageBase, dataBase].map(sourceOf), 'data:'])}`,
     // The toolkit sets styles inline.
     `style-src ${SELF} 'unsafe-inline'`,

@@ -3,7 +3,7 @@ import { MenuController, logout, logoutErase, onResume } from './menu-controller
 import { cartQuantity, menuEntries, menuFootLink } from './side-menu';
 import { createAppState, type AppState } from './app-state';
 import { fakeShell, flush, MemoryStore, testContext } from '../testing/fakes';
-import type { RuntimeKind } from '../platform/types';
+import type { LinkData, RuntimeKind } from '../platform/types';
 
 describe('sign-out', () => {
   const signedIn = () =>
@@ -113,7 +113,7 @@ describe('back in front', () => {
     t.ctx.platform.deepLinks = {
       startNative: (key, onData) => {
         sessions.push(key);
-        onData(link);
+        onData(link as LinkData);
       },
       initWeb: () => undefined,
     };

@@ -6,7 +6,7 @@ import { AppStorage, type KeyValueStore } from '../shell/storage';
 import { createCleanupBus, type AlertOptions, type AppContext, type PopupHandle, type PopupOptions, type Timers } from '../shell/context';
 import { createServices } from '../api/services';
 import type { Http, Outcome, RequestOptions } from '../api/request';
-import type { LiveUpdate, NativeShell, Platform, RuntimeKind, SocialLogins } from '../platform/types';
+import type { LiveUpdate, NativeShell, Platform, PushEvent, PushService, PushTags, RuntimeKind, SocialLogins } from '../platform/types';
 import type { AutocompleteOptions, Bounds, GeocodeAnswer, MapEvent, MapOptions, MapsService, MapView, Prediction } from '../platform/maps';
 import type { LatLng, PolygonStyle } from '../stores/delivery-areas';
 import { settings } from '../settings';
@@ -179,6 +179,51 @@ export function fakeShell(kind: RuntimeKind = 'web', overrides: Partial<NativeSh
   };
 }
 
+export interface FakePush extends PushService {
+  /** The tags the fake push service holds; null until the device is registered. */
+  tags: PushTags | null;
+  sent: PushTags[];
+  permission: boolean;
+  /** Hands a notice to the listeners, as the push service would. */
+  deliver(event: PushEvent): void;
+}
+
+/** A push service in memory: registration gives the ids "token-1" and "device-1". */
+export function fakePush(calls: string[] = []): FakePush {
+  const listeners = new Set<(event: PushEvent) => void>();
+  let started = false;
+  let registered = false;
+  const push: FakePush = {
+    tags: null,
+    sent: [],
+    permission: true,
+    startNative: () => void ((started = true), calls.push('push.native')),
+    initWeb: () => void ((started = true), calls.push('push.web')),
+    started: () => started,
+    requestPermission: () => (calls.push('push.permission'), Promise.resolve(push.permission)),
+    isSubscribed: () => Promise.resolve(registered),
+    subscribe: () => {
+      calls.push('push.subscribe');
+      registered = true;
+      push.tags ??= {};
+      return Promise.resolve();
+    },
+    getTags: () => Promise.resolve(push.tags && { ...push.tags }),
+    sendTags: (tags) => {
+      push.sent.push({ ...tags });
+      push.tags = { ...tags };
+      return Promise.resolve();
+    },
+    ids: () => Promise.resolve(registered ? { pushToken: 'token-1', userId: 'device-1' } : null),
+    onNotice: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    deliver: (event) => listeners.forEach((listener) => listener(event)),
+  };
+  return push;
+}
+
 export function fakePlatform(shell: NativeShell = fakeShell(), liveUpdate: LiveUpdate | null = null) {
   const calls: string[] = [];
   const record = (name: string) => () => {
@@ -192,7 +237,7 @@ export function fakePlatform(shell: NativeShell = fakeShell(), liveUpdate: LiveU
     pageTab: { init: record('pageTab.init'), hasCanvas: () => false, setHeight: () => undefined, pageInfo: () => Promise.resolve(null) },
     social: fakeSocial(calls),
     scripts: { load: (url) => void calls.push(`script:${url}`) },
-    push: { startNative: record('push.native'), initWeb: record('push.web') },
+    push: fakePush(calls),
     deepLinks: { startNative: record('links.native'), initWeb: record('links.web') },
     maps: fakeMaps(),
   };
@@ -437,6 +482,7 @@ export function testContext(options: TestContextOptions = {}) {
     sent,
     sockets,
     social: platform.social as FakeSocial,
+    push: platform.push as FakePush,
     maps: platform.maps as FakeMaps,
     setCurrent: (route: string) => (current = route),
   };

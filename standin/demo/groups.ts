@@ -107,7 +107,7 @@ export function demoGroupApp(group: DemoGroup, origin: string): JsonRecord {
     groupMapZoom: '13',
     oneSignalAppId: '00000000-0000-4000-8000-000000000001',
     safari_web_id: `web.gr.kivra.${group}`,
-    branch_key: '',
+    branch_key: 'standin-links',
     social_links: true,
     iOSBundleAppVersion: '1.4.0',
     iOSBundleAppVersionSize: 24.6,

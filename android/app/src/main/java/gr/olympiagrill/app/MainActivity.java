@@ -1,0 +1,5 @@
+package gr.olympiagrill.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
