@@ -38,6 +38,7 @@ import { athensClock } from './stores/schedule';
 import { createGoogleMaps } from './platform/google-maps';
 import { createLeafletMaps } from './platform/leaflet-maps';
 import { addressAccountHooks } from './stores/address-selection';
+import { registerPaymentHooks } from './payment/payment-controller';
 
 // The only place that picks implementations by runtime kind.
 const shell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
@@ -77,6 +78,7 @@ const ctx: AccountContext = {
   repriceCart: () => repriceCart(ctx),
 };
 ctx.accountHooks = { ...ctx.accountHooks, ...addressAccountHooks(ctx) };
+registerPaymentHooks(ctx);
 const sockets = createSessionSockets(ctx, accountSessionEvents(ctx));
 ctx.sockets = sockets;
 window.addEventListener('online', () => sockets.reopenNow());
