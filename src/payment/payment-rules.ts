@@ -10,6 +10,11 @@ export type GatewayMap = Record<string, Gateway>;
 
 export const MASTERPASS_SUFFIX = '-masterpass';
 
+/** A deep copy that also takes the state's reactive records (which structuredClone refuses). */
+function copyOf<T>(value: T): T {
+  return JSON.parse(JSON.stringify(value)) as T;
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -53,10 +58,10 @@ export function storeMethods(loaded: GatewayMap | undefined, admin: boolean): Ga
   const source = isRecord(loaded) ? loaded : {};
   const kept: [string, Gateway][] = Object.entries(source)
     .filter(([, gateway]) => offered(gateway, admin))
-    .map(([key, gateway]) => [key, structuredClone(gateway) as Gateway]);
+    .map(([key, gateway]) => [key, copyOf(gateway)]);
   const first = kept.find(([key, gateway]) => gateway.masterpass === true && !isMasterpassKey(key));
   if (first) {
-    kept.push([`${first[0]}${MASTERPASS_SUFFIX}`, { ...structuredClone(first[1]), masterpassDummy: true }]);
+    kept.push([`${first[0]}${MASTERPASS_SUFFIX}`, { ...copyOf(first[1]), masterpassDummy: true }]);
     kept.sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   }
   return Object.fromEntries(kept.map(([key, gateway]) => [key, { ...gateway, id: key }]));

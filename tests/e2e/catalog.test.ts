@@ -182,10 +182,11 @@ test.describe('catalog on a phone', () => {
     await expectRoute(page, 'app.categoriesBrowser');
     await page.locator('[data-finish-order]').click();
     await expectRoute(page, 'app.cart');
-    const line = page.locator('[data-cart-column] [data-cart-line]');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    const line = page.locator('[data-cart-list] [data-cart-line]');
     await expect(line).toHaveCount(1);
     await expect(line).toContainText('3.50€');
-    await line.locator('.cart-line-name').click();
+    await line.locator('[data-line-edit]').click();
     await expectRoute(page, 'app.productDetails');
     await choose(page, '1', 'Κεμπάπ');
     await page.locator('[data-confirm-edit]').click();
