@@ -10,7 +10,7 @@ import { navigate, navigateToCatalog } from '../shell/navigation';
 import { createToast } from '../api/toast';
 import { checkPaymentGateways } from '../payment/payment-controller';
 import type { AccountContext } from '../account/account-hooks';
-import { calculateCartInline, storeCart } from './cart-pricing';
+import { calculateCartInline, settleLoading, storeCart } from './cart-pricing';
 import { createSubmission, leaveSubmission, type OrderData, type OrderScreen } from './order-submission';
 
 export const FIRST_PRICING_DELAY = 500;
@@ -44,6 +44,7 @@ export function CartController(ctx: AccountContext, screen: CartScreen): () => v
   if (app.groupApp?.facebookPixel && platform.pixel.isLoaded()) platform.pixel.track('InitiateCheckout', String(app.cart.length));
   if (app.groupApp) platform.analytics.logEvent('begin_checkout');
   let pricing: unknown = null;
+  let priced = false;
   const start = ctx.timers.setTimeout(() => {
     if (storage.usable) {
       app.selectedAddress = parseStoredRecord(storage.get('selectedAddress'));
@@ -57,16 +58,15 @@ export function CartController(ctx: AccountContext, screen: CartScreen): () => v
     checkPaymentGateways(ctx);
     pricing = ctx.timers.setTimeout(() => {
       pricing = null;
+      priced = true;
       calculateCartInline(ctx, false);
     }, FIRST_PRICING_DELAY);
   }, 0);
   return () => {
     ctx.timers.clearTimeout(start);
-    if (pricing !== null) {
-      ctx.timers.clearTimeout(pricing);
-      // No first pricing will end the spinner it started with.
-      app.calculatePricesLoading = false;
-    }
+    if (pricing !== null) ctx.timers.clearTimeout(pricing);
+    // No first pricing will end the spinner the screen started with.
+    if (!priced) settleLoading(app);
     leaveSubmission(ctx, screen.submission);
     screen.promotionsOpen = false;
   };
