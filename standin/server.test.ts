@@ -104,7 +104,7 @@ describe('platform files', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Content-Type.*Authorization/);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type, Authorization');
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
     const plain = await fetch(`${base}/data/olympiagrill/stores.json`);
     expect(plain.headers.get('access-control-allow-origin')).toBe('*');
