@@ -37,6 +37,7 @@ function setup(answers: Record<string, (Outcome | (() => Outcome))[]>) {
       minOrder: '8',
       languages: languages as unknown as AppState['languages'],
       selectedLanguage: 'en',
+      groupApp: { group: 'olympiagrill' } as AppState['groupApp'],
     },
   });
   test.setCurrent('app.cart');
@@ -67,6 +68,7 @@ describe('sending the order', () => {
     expect(run.store.values.has('cart')).toBe(false);
     expect(run.navigations.at(-1)?.route).toBe('app.orders');
     expect(run.screen.submission.attempt).toBe(false);
+    expect(run.calls).toContain('event:ecommerce_purchase');
   });
 
   it.each([

@@ -23,6 +23,8 @@ test('a customer orders from a client on another origin than the platform; a req
     await page.goto(`${client.url}/`);
     await chooseSavedAddress(page, 'Τσιμισκή 78');
     await addProduct(page, '5001', 3);
+    await expect(page.locator('[data-cart-column] [data-cart-line]')).toHaveCount(2);
+    await shot(page, 'catalog-cart-desktop');
     await page.locator('[data-cart-column] .cart-continue').click();
     await expectRoute(page, 'app.cart');
     await expect(page.locator('[data-cart-totals] ion-spinner')).toHaveCount(0);

@@ -7,7 +7,10 @@ export const CUSTOMER = 'olympiagrill-1001';
 export const SHOTS = process.env.ORDER_SHOTS;
 
 export async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
+  if (!SHOTS) return;
+  // Overlays animate in: the picture is of the screen at rest.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: false });
 }
 
 export async function control(standin: Standin, method: string, path: string, body?: unknown): Promise<unknown> {

@@ -21,6 +21,15 @@ test('a signed-in customer orders cash to a saved address: the send-and-pay popu
   await page.locator('[data-order-comments]').fill('Χωρίς κουδούνι μετά τις 22:00');
   await shot(page, 'cart-phone');
 
+  // The customer's promotions, with the customer group the store placed the customer in.
+  await page.locator('[data-promotions-open]').click();
+  const group = page.locator('[data-customer-group]');
+  await expect(group).toContainText('VIP πελάτες');
+  await expect(group).toContainText('Πελάτες που έχουν κάνει τουλάχιστον 5 παραγγελίες εντός των προηγούμενων 60 ημερών');
+  await shot(page, 'customer-promotions-phone');
+  await page.locator('[data-promotions-close]').click();
+  await expect(group).toBeHidden();
+
   await pressOrder(page);
   const popup = page.locator('[data-popup="sendOrder"]');
   await expect(popup.getByRole('heading')).toHaveText('Αποστολή παραγγελίας');
