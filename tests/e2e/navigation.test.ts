@@ -89,6 +89,8 @@ test('switching to English and German changes the menu and start-up texts, and s
   await page.locator('[data-flag="en"]').click();
   await expect(page.locator('[data-order-now]')).toHaveText('ORDER NOW');
   await page.locator('ion-menu-button').first().click();
+  // Escape closes a menu that is open: wait until it is, not only until its entries read right.
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(orderEntry).toHaveText('ORDER NOW');
   await expect(page.locator('ion-menu [data-menu="information"]')).toHaveText('INFORMATION');
   await page.keyboard.press('Escape');
