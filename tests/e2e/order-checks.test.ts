@@ -17,6 +17,7 @@ test('no last name: the names popup, which refuses to go on without one; with bo
   await pressOrder(page);
   const popup = page.locator('[data-popup="firstAndLastNamePopup"]');
   await expect(popup.locator('[data-first-name]')).toHaveValue('Μαρία');
+  await expect(popup.locator('[data-first-name]')).toBeFocused();
   await shot(page, 'names-phone');
   await popup.locator('[data-names-ok]').click();
   await expect(noticeOf(page)).toHaveText('Παρακαλώ εισάγετε το επώνυμό σας!');

@@ -95,7 +95,11 @@ test('a missing doorbell name, then a missing floor: each press asks for the one
 
   await pressOrder(page);
   await expect(noticeOf(page)).toHaveText('Παρακαλώ συμπληρώστε τον όροφο!');
+  await expect(popup.locator('[data-info-doorbell]')).toHaveValue('Παπαδόπουλος');
+  // The dialog has come up once its first field has the keyboard.
+  await expect(popup.locator('[data-info-doorbell]')).toBeFocused();
   await popup.locator('[data-info-floor]').fill('2');
+  await expect(popup.locator('[data-info-floor]')).toHaveValue('2');
   await popup.locator('[data-info-ok]').click();
   await expect(page.locator('[data-unfilled]')).toHaveCount(0);
 
