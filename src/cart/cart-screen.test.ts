@@ -31,6 +31,13 @@ describe('the cart screen', () => {
     expect(again.app.calculatePricesLoading).toBe(false);
   });
 
+  it('does not warn a customer whose profile is still loading', () => {
+    const run = cart({ kivra_token: 'token' });
+    CartController(run.ctx as AccountContext, createCartScreen());
+    run.timers.tick(0);
+    expect(run.ui.alerts).toEqual([]);
+  });
+
   it('a promotion that cannot be combined with the ticked coupons stays unticked, with the notice and no pricing', () => {
     const run = cart({ checkboxPromotions: [{ id: 'p', promoCheckbox: false, couponSelected: true }, { id: 'q', promoCheckbox: false }] });
     clickCheckboxPromotion(run.ctx, 'p');

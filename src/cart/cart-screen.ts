@@ -51,7 +51,8 @@ export function CartController(ctx: AccountContext, screen: CartScreen): () => v
       screen.orderData = restoreOrderData(ctx);
       restoreCheckboxPromotions(ctx);
     }
-    if (!app.currentUser) {
+    // A customer whose profile is still loading is signed in already: no warning for them.
+    if (!app.currentUser && !app.kivra_token) {
       ctx.ui.alert({ title: t(app, 'ATTENTION!'), text: t(app, 'COMPLETE THE ORDER WARNING'), buttons: [{ text: t(app, 'OK') }] });
     }
     storeCart(ctx);

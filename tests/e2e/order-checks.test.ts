@@ -102,3 +102,12 @@ test('the platform asks twice to send again: one re-send after 20 s, then its me
   expect((await standin.requests()).filter((request) => request.path.endsWith('/createorder'))).toHaveLength(2);
   expect(await standinOrders(standin)).toHaveLength(0);
 });
+
+test('an empty cart: the order button says so and nothing reaches the platform', async ({ page, standin }) => {
+  await signedIn(page, await tokenFor(standin), '/app/cart');
+  await expect(page.locator('[data-cart-empty]')).toBeVisible();
+  await standin.clearRequests();
+  await pressOrder(page);
+  await expect(noticeOf(page)).toHaveText('Το καλάθι σας είναι άδειο!');
+  expect((await standin.requests()).filter((request) => request.path.endsWith('/createorder'))).toEqual([]);
+});
