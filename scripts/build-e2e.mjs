@@ -1,7 +1,14 @@
-// Builds the client for the browser tests into dist-e2e: it addresses the server it was loaded from,
-// so each journey's stand-in serves both the client and the platform.
+// Builds the client for the browser tests: into dist-e2e addressing the server it was loaded from,
+// so each journey's stand-in serves both the client and the platform; and into dist-e2e-cross
+// addressing the platform on another origin, for the journey that runs the browser's CORS checks.
 import { spawnSync } from 'node:child_process';
 import { SAME_ORIGIN_ENV } from './same-origin-env.mjs';
+import { CROSS_ORIGIN_ENV } from './cross-origin-env.mjs';
 
-const run = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env: { ...process.env, ...SAME_ORIGIN_ENV, CLIENT_OUT_DIR: 'dist-e2e' } });
-process.exit(run.status ?? 1);
+for (const [outDir, env] of [
+  ['dist-e2e', SAME_ORIGIN_ENV],
+  ['dist-e2e-cross', CROSS_ORIGIN_ENV],
+]) {
+  const run = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit', env: { ...process.env, ...env, CLIENT_OUT_DIR: outDir } });
+  if (run.status !== 0) process.exit(run.status ?? 1);
+}

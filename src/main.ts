@@ -45,6 +45,7 @@ import { createGoogleMaps } from './platform/google-maps';
 import { createLeafletMaps } from './platform/leaflet-maps';
 import { addressAccountHooks } from './stores/address-selection';
 import { fetchCustomerPoints } from './history/points-controller';
+import { registerPaymentHooks } from './payment/payment-controller';
 
 // The only place that picks implementations by runtime kind.
 const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
@@ -94,6 +95,7 @@ const ctx: AccountContext = {
   repriceCart: () => repriceCart(ctx),
 };
 ctx.accountHooks = { ...ctx.accountHooks, ...addressAccountHooks(ctx), loadPoints: () => void fetchCustomerPoints(ctx) };
+registerPaymentHooks(ctx);
 const sockets = createSessionSockets(ctx, accountSessionEvents(ctx));
 ctx.sockets = sockets;
 window.addEventListener('online', () => sockets.reopenNow());

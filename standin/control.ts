@@ -2,6 +2,7 @@
 // switch and run-time changes of store records and products. They exist only when the stand-in runs with --test.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { accountsFor } from './accounts/accounts';
+import { ordersFor } from './api/orders';
 import { changeProduct, type ProductChange } from './demo/catalog';
 import { parseFault, type FaultList } from './faults';
 import { BodyError, notFound, readJsonBody, sendJson } from './http-util';
@@ -98,6 +99,20 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
     return sendJson(res, 200, { success: true });
   }
 
+  if (path === '/__control/orders') {
+    const book = ordersFor(deps.platform);
+    if (method === 'GET') return sendJson(res, 200, { ...book.settings(), orders: book.all() });
+    if (method === 'DELETE') {
+      book.reset();
+      return sendJson(res, 200, { success: true });
+    }
+    if (method !== 'POST') return methodNotAllowed(res, 'GET, POST, DELETE');
+    const change = ordersChange(body);
+    if (typeof change === 'string') return badRequest(res, change);
+    book.configure(change);
+    return sendJson(res, 200, { success: true, ...book.settings() });
+  }
+
   const handled = accountControl(res, method, path, body, deps) || nativeControl(res, method, path, body, deps);
   if (handled) return;
 
@@ -116,6 +131,16 @@ function socketChange(body: unknown): { down?: boolean; tokenRefusal?: TokenRefu
   if (tokenRefusal !== undefined && tokenRefusal !== 'event' && tokenRefusal !== 'handshake') return '"tokenRefusal" must be "event" or "handshake"';
   if (close !== undefined && !(Number.isInteger(close) && (close === 1000 || ((close as number) >= 3000 && (close as number) <= 4999)))) return '"close" must be 1000 or a code from 3000 to 4999';
   return { down, tokenRefusal, close: close as number | undefined };
+}
+
+/** A change of the orders' test settings: `retryShare` (0 to 1) and `timeline` (milliseconds to each next status). */
+function ordersChange(body: unknown): { retryShare?: number; timeline?: number[] } | string {
+  if (!isRecord(body)) return 'body must be a JSON object';
+  const { retryShare, timeline } = body;
+  if (retryShare === undefined && timeline === undefined) return 'name "retryShare" or "timeline"';
+  if (retryShare !== undefined && !(typeof retryShare === 'number' && retryShare >= 0 && retryShare <= 1)) return '"retryShare" must be a number from 0 to 1';
+  if (timeline !== undefined && !(Array.isArray(timeline) && timeline.every((ms) => typeof ms === 'number' && ms >= 0))) return '"timeline" must be a list of milliseconds';
+  return { retryShare: retryShare as number | undefined, timeline: timeline as number[] | undefined };
 }
 
 /** The customer a control request names, or undefined after answering 400/404 for it. */

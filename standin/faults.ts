@@ -1,8 +1,9 @@
 // Fault switches of the test mode: requests whose path starts with a given prefix are delayed,
-// refused with a status, answered with a body that is not JSON, or dropped.
+// refused with a status, answered with a body that is not JSON, dropped, or handled at once and
+// answered late ("late": the platform did the work, the answer takes `ms` to come).
 import { isRecord } from './types';
 
-export const FAULT_KINDS = ['delay', 'status', 'malformed', 'drop'] as const;
+export const FAULT_KINDS = ['delay', 'status', 'malformed', 'drop', 'late'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {

@@ -104,7 +104,7 @@ describe('platform files', () => {
     });
     expect(preflight.status).toBe(204);
     expect(preflight.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
-    expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Content-Type.*Authorization/);
+    expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type, Authorization');
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
     const plain = await fetch(`${base}/data/olympiagrill/stores.json`);
     expect(plain.headers.get('access-control-allow-origin')).toBe('*');
@@ -121,7 +121,7 @@ describe('API', () => {
   ];
 
   // Operations that answer for real; every other one still answers 501.
-  const implemented = ['get_user_data', 'updateCustomerData', 'calculateFinalPriceForCustomer', 'calculateFinalPrice', 'fetchcustomerpoints', 'usepoints', 'get_customer_coupons', 'getReviews'];
+  const implemented = ['get_user_data', 'updateCustomerData', 'calculateFinalPriceForCustomer', 'calculateFinalPrice', 'fetchcustomerpoints', 'usepoints', 'get_customer_coupons', 'getReviews', 'getUserOrders', 'createorder'];
 
   it.each(channelOperations)('routes %s under both channel segments', async (name) => {
     const signedIn = (await (await postJson(`${base}/__control/tokens`, { customer_id: 'olympiagrill-1001' })).json()) as { token: string };

@@ -10,6 +10,7 @@ import { accountsFor } from './accounts/accounts';
 import { handleAccountRoute, isAccountPath, isInboxPath } from './accounts/pages';
 import { signInHandlers } from './accounts/sign-in';
 import { findOperation, failure } from './api/operations';
+import { ordersFor } from './api/orders';
 import { clockFrom, parseInstant } from './clock';
 import { handleControl } from './control';
 import { PRICELIST_FILE } from './demo/images';
@@ -97,6 +98,8 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
     case 'drop':
       res.socket?.destroy();
       return true;
+    case 'late':
+      return false;
   }
 }
 
@@ -115,7 +118,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const testMode = options.test === true;
   let port = 0;
 
-  async function api(req: IncomingMessage, res: ServerResponse, parts: string[], host: string, entry: LogEntry): Promise<void> {
+  async function api(req: IncomingMessage, res: ServerResponse, parts: string[], host: string, entry: LogEntry, lateMs: number): Promise<void> {
     const [segment, name, ...extra] = parts;
     const operation = extra.length === 0 && segment && name ? findOperation(segment, name) : undefined;
     if (!operation) return notFound(res);
@@ -134,17 +137,20 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       return sendJson(res, answer.status, answer.body);
     }
     const answer = await operation.handle({ platform, segment, body, token, host });
+    if (lateMs > 0) await sleep(lateMs);
+    // A client that gave up meanwhile is not there to answer.
+    if (res.destroyed) return;
     sendJson(res, answer.status, answer.body);
   }
 
-  function platformRoute(req: IncomingMessage, res: ServerResponse, path: string, entry: LogEntry): Promise<void> | void {
+  function platformRoute(req: IncomingMessage, res: ServerResponse, path: string, entry: LogEntry, lateMs = 0): Promise<void> | void {
     const host = req.headers.host ?? `localhost:${port}`;
     const parts = path.split('/').slice(2);
     const area = path.split('/')[1];
     const reading = req.method === 'GET' || req.method === 'HEAD';
     if (isAccountPath(path)) return handleAccountRoute(accounts, req, res, host);
     if (isGeocoderPath(path)) return handleGeocoder(req, res);
-    if (area === 'api') return api(req, res, parts, host, entry);
+    if (area === 'api') return api(req, res, parts, host, entry, lateMs);
     if (area === 'guest' || area === 'user') return sendJson(res, 426, { success: false, comments: 'WebSocket endpoint' }, { Upgrade: 'websocket' });
     if (area === 'push') return push.handle(req, res, parts);
     if (!reading) return sendJson(res, 405, { success: false, comments: 'Use GET' }, { Allow: 'GET, HEAD, OPTIONS' });
@@ -207,7 +213,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     if (fault && (await applyFault(fault, res))) return;
     if (clientFile) return client?.serve(res, clientFile);
     if (clientPage) return client?.serveIndex(res);
-    return platformRoute(req, res, path, entry);
+    return platformRoute(req, res, path, entry, fault?.kind === 'late' ? fault.ms : 0);
   }
 
   async function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
@@ -256,6 +262,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
       new Promise<void>((resolveClose) => {
         hub.closeAll();
         push.closeAll();
+        ordersFor(platform).stop();
         server.closeAllConnections();
         server.close(() => resolveClose());
       }),

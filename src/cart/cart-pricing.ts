@@ -149,6 +149,11 @@ export function calculateCart(ctx: PricingContext, showOverlay: boolean, done: (
   void request.then((outcome) => taken(ctx, call, outcome));
 }
 
+/** The loading flag as the calculations out say it, for a screen that set it ahead of its own first one. */
+export function settleLoading(app: AppState): void {
+  app.calculatePricesLoading = runOf(app).running.size > 0;
+}
+
 /** `calculateCart` with nothing to do afterwards. */
 export function calculateCartInline(ctx: PricingContext, showOverlay: boolean): void {
   calculateCart(ctx, showOverlay);

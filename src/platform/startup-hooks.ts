@@ -7,6 +7,7 @@ import { webPService } from './webp';
 import { startPageTabTimer, setFBPageTabHeightDebounce } from '../shell/page-tab';
 import { webManifest } from '../shell/web-manifest';
 import { restoreNewAddress } from '../stores/delivery-areas-controller';
+import { checkPaymentGateways } from '../payment/payment-controller';
 import type { GoogleMapsAdapter } from './google-maps';
 
 export function startupHooks(ctx: AppContext): StartupHooks {
@@ -16,6 +17,7 @@ export function startupHooks(ctx: AppContext): StartupHooks {
     startPageTab: () => startPageTabTimer(ctx, (name, value) => document.documentElement.style.setProperty(name, value)),
     pageTabResize: () => setFBPageTabHeightDebounce(ctx),
     restoreNewAddress: () => restoreNewAddress(ctx),
+    checkPaymentGateways: () => checkPaymentGateways(ctx),
     // Only the vendor's maps come from a script; the offline map is part of the client.
     mapsReady: () => (ctx.platform.maps as Partial<GoogleMapsAdapter>).scriptLoaded?.(),
     mapsFailed: () => (ctx.platform.maps as Partial<GoogleMapsAdapter>).scriptFailed?.(),

@@ -180,6 +180,7 @@ const EXPECTED_KEYS: readonly string[] = [
   "invalid_card_data", "order_payment_success_but_not_saved",
   // Added by the client.
   "THE MAP COULD NOT BE LOADED",
+  "THIS PAYMENT METHOD IS NOT AVAILABLE YET", "THE PRICE OF YOUR ORDER COULD NOT BE CALCULATED", "YOUR ORDER COULD NOT BE CONFIRMED", "LIVE",
 ];
 
 type Entry = { el: string; en: string; de: string };
@@ -197,9 +198,9 @@ describe('language table', () => {
     expect(Array.isArray(table)).toBe(false);
   });
 
-  it('holds exactly the 638 keys, in file order, each written once', () => {
-    expect(EXPECTED_KEYS).toHaveLength(638);
-    expect(new Set(EXPECTED_KEYS).size).toBe(638);
+  it('holds exactly the 642 keys, in file order, each written once', () => {
+    expect(EXPECTED_KEYS).toHaveLength(642);
+    expect(new Set(EXPECTED_KEYS).size).toBe(642);
     expect(Object.keys(table)).toEqual(EXPECTED_KEYS);
     expect(writtenTopLevelNames(raw)).toEqual(EXPECTED_KEYS);
   });

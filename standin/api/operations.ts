@@ -9,6 +9,7 @@ import { isRecord } from '../types';
 import { promotionValidity, storeOnlineStatus } from './online-status';
 import { calculateFinalPrice, calculateFinalPriceForCustomer } from './pricing';
 import { fetchCustomerPoints, getCustomerCoupons, getReviews, usePoints } from '../loyalty/loyalty-api';
+import { createOrder, getUserOrders } from './orders';
 
 export interface ApiContext {
   platform: DemoPlatform;
@@ -69,7 +70,7 @@ const checkAllPromotionsValidByDate: ApiOperation['handle'] = (context) => {
 /** Operations under the channel segments "dozare5" and "reviza5viz"; keys are the exact path names. */
 export const OPERATIONS: ReadonlyMap<string, ApiOperation> = new Map([
   ['check_store_online', { auth: false, handle: checkStoreOnline }],
-  ['getUserOrders', later()],
+  ['getUserOrders', { auth: true, handle: getUserOrders }],
   ['fetchcustomerpoints', { auth: true, handle: fetchCustomerPoints }],
   ['usepoints', { auth: true, handle: usePoints }],
   ['getUserOrderDetails', later()],
@@ -78,7 +79,7 @@ export const OPERATIONS: ReadonlyMap<string, ApiOperation> = new Map([
   ['get_user_data', { auth: true, handle: getUserData }],
   ['updateCustomerData', { auth: true, handle: updateCustomerData }],
   ['get_customer_coupons', { auth: true, handle: getCustomerCoupons }],
-  ['createorder', later()],
+  ['createorder', { auth: true, handle: createOrder }],
   ['calculateFinalPriceForCustomer', { auth: true, handle: calculateFinalPriceForCustomer }],
   ['calculateFinalPrice', { auth: false, handle: calculateFinalPrice }],
   ['createCardOrder', later()],

@@ -95,7 +95,7 @@ function baseStore(store_id: string): StoreRecord {
     boundaryCoordinates1: '',
     mapCenterStoreLat: '0',
     mapCenterStoreLng: '0',
-    paymentGateways: { cash: cash() },
+    paymentGateways: { cash: cash(), mobilePOS: mobilePOS() },
     customerInvoice: false,
     cartCustomOptionsActive: false,
     cartCustomOptions: [],
@@ -260,6 +260,7 @@ export function demoStores(group: string, host: string): StoreRecord[] {
     mapCenterStoreLng: '22.9700',
     paymentGateways: {
       cash: cash(),
+      mobilePOS: mobilePOS(),
       piraeus: {
         active: true,
         adminOnly: false,

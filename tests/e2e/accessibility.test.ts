@@ -23,7 +23,7 @@ async function catalog(page: Page): Promise<void> {
   await expectRoute(page, 'app.categoriesBrowser');
   await expect(page.locator('[data-section]').first()).toBeVisible();
   // The cart shows: as a badge over the strip, or as a column beside the list.
-  await expect(page.locator('[data-cart-badge], [data-cart-column] [data-cart-line]').first()).toBeVisible();
+  await expect(page.locator('[data-cart-badge], [data-cart-column] [data-cart-line], [data-cart-list] [data-cart-line]').first()).toBeVisible();
 }
 
 const SCREENS: [string, (page: Page) => Promise<void>][] = [
@@ -59,7 +59,10 @@ const SCREENS: [string, (page: Page) => Promise<void>][] = [
     async (page) => {
       await page.goto('/app/cart');
       await expectRoute(page, 'app.cart');
-      await expect(page.locator('[data-cart-column] .cart-line-delete')).toHaveCount(2);
+      // The guest's warning comes first; the page is what is judged here.
+      await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(page.locator('[data-cart-list] [data-line-delete]')).toHaveCount(2);
     },
   ],
 ];

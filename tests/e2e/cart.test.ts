@@ -13,21 +13,25 @@ test('the priced cart replaces the cart: a promotion’s gift line comes in as F
   await expect(page.locator('[data-cart-badge]')).toHaveText('3');
   await page.locator('[data-cart-button]').click();
   await expectRoute(page, 'app.cart');
+  // A guest is told first that ordering needs a sign-in.
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
 
-  // The cart works; only sending the order is still missing, and the page says just that.
-  await expect(page.locator('[data-not-ready]')).toHaveText('Η αποστολή της παραγγελίας δεν είναι ακόμη διαθέσιμη.');
-  const lines = page.locator('[data-cart-column] [data-cart-line]');
+  const lines = page.locator('[data-cart-list] [data-cart-line]');
   await expect(lines).toHaveCount(2);
-  await expect(lines.nth(0)).toContainText('2 x Γαλακτομπούρεκο');
+  await expect(lines.nth(0)).toContainText('Γαλακτομπούρεκο');
+  await expect(lines.nth(0).locator('[data-line-quantity]')).toHaveText('2 x 3.50€');
   await expect(lines.nth(1)).toContainText('Κουλουράκια δώρο');
   await expect(lines.nth(1)).toContainText('ΔΩΡΕΑΝ');
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cart') ?? '[]').length)).toBe(2);
 
   // Without the desserts the platform drops the gift line, and the cart shows that.
-  await lines.nth(0).locator('.cart-line-delete').click();
+  await lines.nth(0).locator('[data-line-minus]').click();
+  await expect(lines).toHaveCount(1);
+  await expect(lines.nth(0).locator('[data-line-quantity]')).toHaveText('1 x 3.50€');
+  await lines.nth(0).locator('[data-line-delete]').click();
   await page.locator('ion-alert button', { hasText: 'OK' }).click();
   await expect(lines).toHaveCount(0);
-  await expect(page.locator('[data-cart-column] .cart-empty')).toBeVisible();
+  await expect(page.locator('[data-cart-empty]')).toBeVisible();
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cart') ?? '[]'))).toEqual([]);
 });
 

@@ -182,15 +182,19 @@ test.describe('catalog on a phone', () => {
     await expectRoute(page, 'app.categoriesBrowser');
     await page.locator('[data-finish-order]').click();
     await expectRoute(page, 'app.cart');
-    const line = page.locator('[data-cart-column] [data-cart-line]');
+    await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    const line = page.locator('[data-cart-list] [data-cart-line]');
     await expect(line).toHaveCount(1);
     await expect(line).toContainText('3.50€');
-    await line.locator('.cart-line-name').click();
+    // The line lists its chosen options, so the customer checks it without opening it.
+    await expect(line.locator('[data-line-options]')).toContainText('Χοιρινό');
+    await line.locator('[data-line-edit]').click();
     await expectRoute(page, 'app.productDetails');
     await choose(page, '1', 'Κεμπάπ');
     await page.locator('[data-confirm-edit]').click();
     await expectRoute(page, 'app.cart');
     await expect(line).toContainText('3.80€');
+    await expect(line.locator('[data-line-options]')).toContainText('Κεμπάπ 0.30€');
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('cart') ?? '[]'));
     expect(stored).toHaveLength(1);
     expect(JSON.stringify(stored[0].options)).toContain('"is_preselected":true');

@@ -19,7 +19,7 @@ export interface LoggedRequest {
 export interface Standin {
   url: string;
   port: number;
-  fault(fault: { match: string; kind: 'delay' | 'status' | 'malformed' | 'drop'; ms?: number; status?: number; count?: number }): Promise<void>;
+  fault(fault: { match: string; kind: 'delay' | 'status' | 'malformed' | 'drop' | 'late'; ms?: number; status?: number; count?: number }): Promise<void>;
   clearFaults(): Promise<void>;
   requests(): Promise<LoggedRequest[]>;
   clearRequests(): Promise<void>;

@@ -1,0 +1,156 @@
+// The payment methods on the shared state: their recomputation for the customer of the moment with
+// the restore of the chosen method, the choice in the cart, the dispatch of a payment to its
+// gateway's flow, and the payment-method popup of an existing order.
+
+import type { AppContext, PopupHandle } from '../shell/context';
+import type { AppState } from '../shell/app-state';
+import { IsJsonString } from '../shell/storage';
+import { t } from '../shell/localization';
+import type { AccountContext } from '../account/account-hooks';
+import { setCartHooks } from '../cart/cart-operations';
+import { chosenMethod, markSelected, methodLines, MASTERPASS_SUFFIX, recomputeMethods, type Gateway, type GatewayMap, type MethodLine } from './payment-rules';
+
+type Ctx = Pick<AppContext, 'app' | 'storage' | 'ui'>;
+
+function isAdmin(app: AppState): boolean {
+  return app.currentUser?.admin === true;
+}
+
+/** The stored choice by the restore rule: none when missing, "" when it is not JSON. */
+function storedChoice(ctx: Ctx): string | null {
+  if (!ctx.storage.usable) return ctx.app.selectedPaymentMethodID || null;
+  const text = ctx.storage.get('selectedPaymentMethodID');
+  if (text === null) return null;
+  if (!IsJsonString(text)) return '';
+  const value = JSON.parse(text) as unknown;
+  return typeof value === 'string' ? value : '';
+}
+
+/** The current store's methods as last recomputed. */
+export function currentMethods(app: AppState): GatewayMap {
+  return (app.store_info?.paymentGateways ?? {}) as GatewayMap;
+}
+
+/**
+ * `checkPaymentGateways`: every store's methods recomputed from the stores as loaded, for this
+ * customer; the online gateways of the cart, the payment-cards flags, and the chosen method restored
+ * (or "cash"). The fallback is not stored: only a choice in the cart is.
+ */
+export function checkPaymentGateways(ctx: Ctx): void {
+  const { app } = ctx;
+  const result = recomputeMethods({
+    stores: app.stores,
+    initialStores: app.initialStores,
+    admin: isAdmin(app),
+    cartEmpty: !Array.isArray(app.cart) || app.cart.length === 0,
+    currentStoreId: app.store_info ? String(app.store_info.store_id) : null,
+  });
+  app.stores.forEach((store, index) => {
+    store.paymentGateways = result.maps[index];
+  });
+  app.paymentGateways = result.paymentGateways;
+  app.showPaymentCards = result.showPaymentCards;
+  app.showPaymentCardsAdminOnly = result.showPaymentCardsAdminOnly;
+  const byId: AppState['storesByStoreId'] = {};
+  for (const store of app.stores) if (!(store.store_id in byId)) byId[store.store_id] = store;
+  app.storesByStoreId = byId;
+
+  const methods = currentMethods(app);
+  const chosen = chosenMethod(methods, storedChoice(ctx));
+  app.selectedPaymentMethodID = chosen ?? '';
+  markSelected(methods, chosen);
+}
+
+/** The cart's radio (`selectPaymentMethodRadio`): the method becomes the chosen one and is stored. */
+export function selectPaymentMethodRadio(ctx: Ctx, key: string): void {
+  const { app } = ctx;
+  const methods = currentMethods(app);
+  if (!(key in methods)) return;
+  markSelected(methods, key);
+  app.selectedPaymentMethodID = key;
+  ctx.storage.setJson('selectedPaymentMethodID', key);
+}
+
+/** The method lines of the current store for the order as it stands. */
+export function currentMethodLines(app: AppState): MethodLine[] {
+  return methodLines(currentMethods(app), app.orderPickup === true, isAdmin(app));
+}
+
+export type PaymentPurpose = 'order' | 'saveCard';
+
+/** A gateway's payment flow: the amount in euros, the gateway (with `id` and `store_id`), what it pays for, and whether Masterpass pays. */
+export type PaymentFlow = (amount: number, gateway: Gateway, purpose: PaymentPurpose, masterpass: boolean) => void;
+
+/** The flows by method key; a gateway without one cannot be paid in this client yet. */
+const flowsByApp = new WeakMap<object, Record<string, PaymentFlow>>();
+
+/** The gateways' flows, registered once at start by the subsystem that builds them. */
+export function setPaymentFlows(app: AppState, flows: Record<string, PaymentFlow>): void {
+  flowsByApp.set(app, { ...(flowsByApp.get(app) ?? {}), ...flows });
+}
+
+/** The online methods the dispatcher knows, masterpass entries under their own keys. */
+const KNOWN_GATEWAYS = ['viva', 'piraeus', 'alpha', 'alpha-masterpass', 'ethniki', 'eurobank', 'eurobank-masterpass'];
+
+export function hasPaymentFlow(app: AppState, key: string): boolean {
+  return KNOWN_GATEWAYS.includes(key) && typeof flowsByApp.get(app)?.[key.replace(MASTERPASS_SUFFIX, '')] === 'function';
+}
+
+export function paymentNotAvailableAlert(ctx: Ctx): void {
+  ctx.ui.alert({ title: t(ctx.app, 'ATTENTION!'), text: t(ctx.app, 'THIS PAYMENT METHOD IS NOT AVAILABLE YET'), buttons: [{ text: t(ctx.app, 'OK') }] });
+}
+
+/**
+ * `selectedPaymentGateway`: starts the payment flow of the gateway's `id`. Masterpass pays only for
+ * an order, through the masterpass entry of a gateway that offers it. A known gateway whose flow is
+ * not in this client yet says so; an unknown one starts nothing.
+ */
+export function selectedPaymentGateway(ctx: Ctx, amount: number, gateway: Gateway, purpose: PaymentPurpose): void {
+  const { app } = ctx;
+  const popup = app.selectPaymentGateway as PopupHandle | null;
+  if (popup && typeof popup.close === 'function') popup.close();
+  app.selectPaymentGateway = null;
+  const id = typeof gateway.id === 'string' ? gateway.id : '';
+  if (!KNOWN_GATEWAYS.includes(id)) return;
+  const flow = flowsByApp.get(app)?.[id.replace(MASTERPASS_SUFFIX, '')];
+  if (!flow) {
+    paymentNotAvailableAlert(ctx);
+    return;
+  }
+  const masterpass = purpose !== 'saveCard' && gateway.masterpass === true && id.endsWith(MASTERPASS_SUFFIX);
+  flow(amount, gateway, purpose, masterpass);
+}
+
+/**
+ * The payment-method popup of an existing order: the current store's method lines; a tap hands the
+ * key to `choose` (the order history decides what follows) and closes the popup.
+ */
+export function openSelectPaymentMethodPopup(ctx: Ctx, title: string, choose: (key: string) => void): PopupHandle {
+  let handle: PopupHandle | null = null;
+  handle = ctx.ui.popup({
+    template: 'orders/selectPaymentMethod',
+    label: title,
+    cssClass: 'selectPaymentMethod',
+    props: {
+      title,
+      lines: currentMethodLines(ctx.app),
+      choose: (key: string) => {
+        handle?.close();
+        choose(key);
+      },
+      close: () => handle?.close(),
+    },
+  });
+  return handle;
+}
+
+/** What the other subsystems call to recompute the methods. */
+export function paymentHooks(ctx: Ctx) {
+  return { checkPaymentGateways: () => checkPaymentGateways(ctx) };
+}
+
+/** Hands the recomputation to the account and the cart, once at start. */
+export function registerPaymentHooks(ctx: AccountContext): void {
+  ctx.accountHooks = { ...ctx.accountHooks, ...paymentHooks(ctx) };
+  setCartHooks(ctx.app, paymentHooks(ctx));
+}
