@@ -46,6 +46,7 @@ import { createLeafletMaps } from './platform/leaflet-maps';
 import { addressAccountHooks } from './stores/address-selection';
 import { fetchCustomerPoints } from './history/points-controller';
 import { registerPaymentHooks } from './payment/payment-controller';
+import { checkCustomerInvoiceValid } from './cart/invoice-details';
 
 // The only place that picks implementations by runtime kind.
 const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
@@ -94,7 +95,12 @@ const ctx: AccountContext = {
   // A signed-in customer's cart is priced again for them (customer group, coupons).
   repriceCart: () => repriceCart(ctx),
 };
-ctx.accountHooks = { ...ctx.accountHooks, ...addressAccountHooks(ctx), loadPoints: () => void fetchCustomerPoints(ctx) };
+ctx.accountHooks = {
+  ...ctx.accountHooks,
+  ...addressAccountHooks(ctx),
+  loadPoints: () => void fetchCustomerPoints(ctx),
+  checkInvoiceData: () => checkCustomerInvoiceValid(ctx),
+};
 registerPaymentHooks(ctx);
 const sockets = createSessionSockets(ctx, accountSessionEvents(ctx));
 ctx.sockets = sockets;
