@@ -46,6 +46,8 @@ import { createLeafletMaps } from './platform/leaflet-maps';
 import { addressAccountHooks } from './stores/address-selection';
 import { fetchCustomerPoints } from './history/points-controller';
 import { registerPaymentHooks } from './payment/payment-controller';
+import { listenToPush, saveRegId } from './account/push-notifications';
+import { checkCustomerInvoiceValid } from './cart/invoice-details';
 
 // The only place that picks implementations by runtime kind.
 const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
@@ -94,8 +96,16 @@ const ctx: AccountContext = {
   // A signed-in customer's cart is priced again for them (customer group, coupons).
   repriceCart: () => repriceCart(ctx),
 };
-ctx.accountHooks = { ...ctx.accountHooks, ...addressAccountHooks(ctx), loadPoints: () => void fetchCustomerPoints(ctx) };
+ctx.accountHooks = {
+  ...ctx.accountHooks,
+  ...addressAccountHooks(ctx),
+  loadPoints: () => void fetchCustomerPoints(ctx),
+  saveRegId: () => void saveRegId(ctx),
+  checkInvoiceData: () => checkCustomerInvoiceValid(ctx),
+};
 registerPaymentHooks(ctx);
+// Before the start-up starts the push service: a notice that opened the app is not missed.
+listenToPush(ctx);
 const sockets = createSessionSockets(ctx, accountSessionEvents(ctx));
 ctx.sockets = sockets;
 window.addEventListener('online', () => sockets.reopenNow());

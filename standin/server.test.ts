@@ -453,7 +453,10 @@ describe('command line', () => {
       expect(match).not.toBeNull();
       expect((await fetch(`http://localhost:${match?.[1]}/data/olympiagrill/groupapp.json`)).status).toBe(200);
     } finally {
+      // The folder goes once the server has stopped: a write it still had under way would refill it.
+      const exited = child.exitCode !== null ? Promise.resolve() : new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
+      await exited;
       rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -24,6 +24,7 @@ import {
   type CartItem,
   type PricingAnswer,
 } from './cart-model';
+import { saveCustomOptions } from './custom-option-selection';
 
 export type PricingContext = Pick<AppContext, 'app' | 'api' | 'storage' | 'ui' | 'timers' | 'nav' | 'platform'>;
 
@@ -140,6 +141,8 @@ export function calculateCart(ctx: PricingContext, showOverlay: boolean, done: (
   zeroTotals(app);
   if (normaliseCart(cartOf(app), ctx.timers.now())) storeCart(ctx);
 
+  // The selection as the current store and mode offer it: a change of either rebuilds it here.
+  saveCustomOptions(ctx);
   const token = app.kivra_token || null;
   const body = pricingRequest(app, cartOf(app), token !== null);
   const call: Calculation = { seq: (run.started += 1), overlay: showOverlay, done, sentKey: pricingKey(cartOf(app)), token, deliveryCost: app.deliveryCost };

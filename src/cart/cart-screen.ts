@@ -12,6 +12,7 @@ import { checkPaymentGateways } from '../payment/payment-controller';
 import type { AccountContext } from '../account/account-hooks';
 import { calculateCartInline, settleLoading, storeCart } from './cart-pricing';
 import { createSubmission, leaveSubmission, type OrderData, type OrderScreen } from './order-submission';
+import { checkCustomerInvoiceValid, editInvoice } from './invoice-details';
 
 export const FIRST_PRICING_DELAY = 500;
 
@@ -51,6 +52,7 @@ export function CartController(ctx: AccountContext, screen: CartScreen): () => v
       screen.orderData = restoreOrderData(ctx);
       restoreCheckboxPromotions(ctx);
     }
+    checkCustomerInvoiceValid(ctx);
     // A customer whose profile is still loading is signed in already: no warning for them.
     if (!app.currentUser && !app.kivra_token) {
       ctx.ui.alert({ title: t(app, 'ATTENTION!'), text: t(app, 'COMPLETE THE ORDER WARNING'), buttons: [{ text: t(app, 'OK') }] });
@@ -117,7 +119,7 @@ export interface InvoiceHooks {
 }
 
 /** The company invoice switched on or off (`enableDisableCustomerInvoice`). */
-export function enableDisableCustomerInvoice(ctx: AppContext, hooks: InvoiceHooks = {}): void {
+export function enableDisableCustomerInvoice(ctx: AppContext, hooks: InvoiceHooks = { editInvoice: () => editInvoice(ctx, -1) }): void {
   const { app } = ctx;
   const invoice: AnyRecord = app.customerInvoice ?? {};
   invoice.enabled = invoice.enabled !== true;

@@ -6,6 +6,7 @@ import type { AnyRecord, AppState } from '../shell/app-state';
 import type { Outcome } from '../api/request';
 import { fetchUniquePaymentGatewayAttr, gatewayKeyOf, isOfflineMethod } from '../payment/payment-rules';
 import type { StoreInfo } from '../stores/store-info';
+import { selectionOf } from './custom-option-selection';
 
 function isRecord(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,7 +35,6 @@ export interface OrderRequestInput {
     | 'deliveryCost'
     | 'versionNumber'
     | 'checkboxPromotions'
-    | 'cartCustomOptions'
     | 'activeCoupons'
     | 'cart'
     | 'customerInvoice'
@@ -67,7 +67,8 @@ export function orderRequest(input: OrderRequestInput): AnyRecord {
     deliveryCost: set(app.deliveryCost),
     versionNumber: app.versionNumber === '' ? undefined : set(app.versionNumber),
     checkboxPromotions: set(app.checkboxPromotions),
-    cartCustomOptions: Array.isArray(app.cartCustomOptions) ? app.cartCustomOptions : [],
+    // Rebuilt from the store's options: only those that suit this order's mode are sent.
+    cartCustomOptions: selectionOf(app.store_info, pickup),
     coupons: (Array.isArray(app.activeCoupons) ? app.activeCoupons : []).filter((coupon) => isRecord(coupon) && coupon.couponCheckbox === true),
     cart: app.cart,
     customerInvoice: app.store_info?.customerInvoice === true && isRecord(invoice) && invoice.enabled === true ? invoice : {},

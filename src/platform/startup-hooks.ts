@@ -9,6 +9,7 @@ import { webManifest } from '../shell/web-manifest';
 import { restoreNewAddress } from '../stores/delivery-areas-controller';
 import { checkPaymentGateways } from '../payment/payment-controller';
 import type { GoogleMapsAdapter } from './google-maps';
+import { handle_branch_link } from '../account/app-links';
 
 export function startupHooks(ctx: AppContext): StartupHooks {
   return {
@@ -18,6 +19,7 @@ export function startupHooks(ctx: AppContext): StartupHooks {
     pageTabResize: () => setFBPageTabHeightDebounce(ctx),
     restoreNewAddress: () => restoreNewAddress(ctx),
     checkPaymentGateways: () => checkPaymentGateways(ctx),
+    handleBranchLink: (data) => handle_branch_link(ctx, data),
     // Only the vendor's maps come from a script; the offline map is part of the client.
     mapsReady: () => (ctx.platform.maps as Partial<GoogleMapsAdapter>).scriptLoaded?.(),
     mapsFailed: () => (ctx.platform.maps as Partial<GoogleMapsAdapter>).scriptFailed?.(),

@@ -132,6 +132,8 @@ export interface PushNotice {
 export interface PushEvent {
   opened: boolean;
   notice: PushNotice;
+  /** The service showed it itself (a browser notification while the page was hidden). */
+  displayed?: boolean;
 }
 
 export interface PushService {

@@ -56,15 +56,17 @@ export function createWebPush(host: WebPushHost, devices: PushDevices): PushServ
   let device: RegisteredDevice | null = null;
   let stream: { close(): void } | null = null;
 
-  function show(event: PushEvent): void {
+  /** True when the browser shows it as a notification (the page is hidden and may notify). */
+  function show(event: PushEvent): boolean {
     const Shown = host.Notification;
-    if (!Shown || Shown.permission !== 'granted' || host.document.visibilityState === 'visible') return;
+    if (!Shown || Shown.permission !== 'granted' || host.document.visibilityState === 'visible') return false;
     const shown = new Shown(event.notice.title, { body: event.notice.body });
     shown.onclick = () => {
       host.focus();
       shown.close();
       listeners.emit({ opened: true, notice: event.notice });
     };
+    return true;
   }
 
   function listen(id: string): void {
@@ -81,9 +83,9 @@ export function createWebPush(host: WebPushHost, devices: PushDevices): PushServ
       }
       const notice = asNotice(parsed);
       if (!notice) return;
-      const event = { opened: false, notice };
+      const event: PushEvent = { opened: false, notice };
+      if (show(event)) event.displayed = true;
       listeners.emit(event);
-      show(event);
     };
     stream = source;
   }

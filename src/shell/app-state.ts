@@ -7,6 +7,7 @@ import type { PopupHandle } from './context';
 import type { StoreInfo } from '../stores/store-info';
 import type { ValidStore, VisibleDeliveryArea } from '../stores/delivery-areas';
 import type { CustomerPoints, PointsReward, StoreReview } from '../history/records';
+import type { ReadNotice } from '../account/push-notifications';
 import { COUPON_STATUS } from '../history/coupon-status';
 
 export type AnyRecord = Record<string, unknown>;
@@ -179,6 +180,12 @@ export interface AppState {
   smsLoginLoading: boolean;
   currentUser: AnyRecord | null;
 
+  // push notifications
+  /** A notice that came while the web page was open, shown in the page until opened or closed. */
+  pushNotice: ReadNotice | null;
+  /** The order an opened notice was about (its `order_id`), for the order history; "" when none. */
+  notifiedOrderId: string;
+
   // history and loyalty
   ordersArray: AnyRecord[] | null;
   lastReviewsArray: StoreReview[];
@@ -320,6 +327,8 @@ export function createAppState(): AppState {
     viberLoginLoading: false,
     smsLoginLoading: false,
     currentUser: null,
+    pushNotice: null,
+    notifiedOrderId: '',
 
     ordersArray: null,
     lastReviewsArray: [],

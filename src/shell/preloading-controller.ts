@@ -16,6 +16,7 @@ import {
 import type { StoreInfo } from '../stores/store-info';
 import { homeLogoAddress } from './images';
 import { parseStoredRecord } from './storage';
+import { loadCustomOptions } from '../cart/custom-option-selection';
 
 export interface StartupHooks {
   /** Decodes a tiny WebP image; resolves true when the runtime shows it. */
@@ -26,8 +27,6 @@ export interface StartupHooks {
   startPageTab?(): void;
   /** Requests a page-tab height update. */
   pageTabResize?(): void;
-  /** Loads the cart's custom options of the current store. */
-  loadCustomOptions?(): void;
   /** Recomputes the payment methods after the customer changed. */
   checkPaymentGateways?(): void;
   /** Restores the pending new address. */
@@ -261,7 +260,7 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
   app.downloading = 1;
 
   // 2. Store list.
-  const stores = await getStores(ctx, hooks);
+  const stores = await getStores(ctx);
   if (stores.failed) return stores;
   app.downloading = 2;
 
@@ -351,7 +350,7 @@ function startPushAndLinks(ctx: AppContext, groupApp: NonNullable<AppContext['ap
 }
 
 /** Loads the store list and chooses the current store. */
-export async function getStores(ctx: AppContext, hooks: Pick<StartupHooks, 'loadCustomOptions'> = {}): Promise<LoadResult> {
+export async function getStores(ctx: AppContext): Promise<LoadResult> {
   const { app, storage } = ctx;
   const group = app.groupApp ? groupPathId(app.groupApp.group) : '';
   const answer = await ctx.api.Store.getStores(group);
@@ -381,7 +380,8 @@ export async function getStores(ctx: AppContext, hooks: Pick<StartupHooks, 'load
   const find = (id: string) => stores.find((store) => store.store_id === String(id));
   app.store_info = (app.urlStoreId ? find(app.urlStoreId) : undefined) ?? (app.store_id ? find(app.store_id) : undefined) ?? stores[0];
   app.store_id = app.store_info.store_id;
-  hooks.loadCustomOptions?.();
+  // The new records hold no choices: the stored selection goes back on them.
+  loadCustomOptions(ctx);
   storage.set('store_id', app.store_id);
   return { failed: false };
 }

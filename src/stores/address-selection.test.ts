@@ -126,6 +126,14 @@ describe('pickup', () => {
     ui.popup('register/selectStore').call('select', app.stores[2]);
     expect([app.store_info?.store_id, app.orderPickup]).toEqual(['C', true]);
   });
+
+  it('chosen on the cart, the cart is priced once more for the store and the mode it now has', () => {
+    const { ctx, app, ui, requests } = setup([store('A'), store('C')], { view: 'app.cart', cart: [{ cart_id: '1', store_id: 'C', quantity: 1 }] });
+    pickupOrder(ctx);
+    ui.popup('register/selectStore').call('select', app.stores[1]);
+    const pricings = requests.filter((request) => request.url.includes('calculateFinalPrice')).map((request) => request.body as { store_id: string; pickup: boolean });
+    expect(pricings.at(-1)).toMatchObject({ store_id: 'C', pickup: true });
+  });
 });
 
 describe('saved addresses of a customer', () => {

@@ -255,7 +255,9 @@ export function pickupOrder(ctx: SelectionContext): void {
 
 function afterStoreChosen(ctx: SelectionContext): void {
   squareCart(ctx);
-  if (ctx.nav.current() !== 'app.cart') navigateToCatalog(ctx, false);
+  // The cart was priced before the store and the mode were known: on the cart, price it for them.
+  if (ctx.nav.current() === 'app.cart') calculateCartInline(ctx, false);
+  else navigateToCatalog(ctx, false);
 }
 
 export function closeStorePopup(ctx: SelectionContext): void {

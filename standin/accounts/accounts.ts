@@ -9,6 +9,7 @@ import { isRecord, type JsonRecord } from '../types';
 import { applyCustomerUpdate, isMobile, newCustomer, type CustomerRecord, type UpdateOutcome } from './customers';
 import { demoCustomers, SCANNED_ORDERS, type SocialProvider } from './demo-customers';
 import { OAuthState } from './oauth';
+import { groupDomain, isDemoGroup } from '../demo/groups';
 
 export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 export const CODE_LIFETIME_MS = 5 * 60 * 1000;
@@ -82,6 +83,17 @@ export type LinkOutcome =
 /** The address in a message that signs the asking app in when followed. */
 export function codeLink(entry: CodeEntry): string {
   return `${entry.origin}/inbox/link/${entry.id}`;
+}
+
+/**
+ * The app's own link of a message, on the group's domain: opening it in the app signs in with the
+ * code (a link with `event` "login"). None for a code that proves a new mobile (it is typed).
+ */
+export function codeAppLink(entry: CodeEntry): string | null {
+  if (entry.customer_id !== undefined || entry.channel === 'scan' || !isDemoGroup(entry.group)) return null;
+  const link = new URL(`https://${groupDomain(entry.group)}/`);
+  link.search = new URLSearchParams({ event: 'login', mobile: entry.mobile, password: entry.code }).toString();
+  return link.href;
 }
 
 function hashToken(token: string): string {

@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BodyError, notFound, readJsonBody, sendJson } from '../http-util';
 import { isRecord } from '../types';
-import { codeLink, type Accounts, type CodeEntry, type LinkOutcome } from './accounts';
+import { codeAppLink, codeLink, type Accounts, type CodeEntry, type LinkOutcome } from './accounts';
 import { DEMO_SOCIAL, isSocialProvider, type SocialProvider } from './demo-customers';
 import { clientIds, groupClientId, isAllowedRedirect } from './oauth';
 
@@ -105,6 +105,7 @@ export function inboxJson(accounts: Accounts, mobile: string | null = null): Rec
     channel: entry.channel,
     code: entry.code,
     link: codeLink(entry),
+    appLink: codeAppLink(entry),
     created_at: entry.created_at,
     time: new Date(entry.created_at).toISOString(),
     expires_at: entry.expires_at,

@@ -60,7 +60,7 @@ test('no payment method: a store without cash leaves none chosen and the order a
   expect((await standin.requests()).some((request) => request.path.endsWith('/createorder'))).toBe(false);
 });
 
-test('a company invoice switched on without VAT details: the order asks for them', async ({ page, standin }) => {
+test('a company invoice switched on without VAT details opens their editor; cancelled, the invoice is off and the order goes without one', async ({ page, standin }) => {
   const token = await tokenFor(standin);
   await changeCustomer(standin, token, (customer) => Object.assign(customer, { invoiceData: [] }));
   await signedIn(page, token);
@@ -69,9 +69,14 @@ test('a company invoice switched on without VAT details: the order asks for them
   await openCart(page);
   await page.locator('[data-invoice-toggle]').click();
   await expect(page.locator('[data-invoice-toggle]')).toHaveAttribute('aria-checked', 'true');
+  const editor = page.locator('[data-popup="invoiceDataPopup"]');
+  await editor.locator('[data-invoice-cancel]').click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.locator('[data-invoice-toggle]')).toHaveAttribute('aria-checked', 'false');
   await pressOrder(page);
-  await expect(noticeOf(page)).toHaveText('Παρακαλώ επιλέξτε στοιχεία τιμολόγησης');
-  expect((await standin.requests()).some((request) => request.path.endsWith('/createorder'))).toBe(false);
+  const sent = page.waitForRequest((request) => request.url().endsWith('/createorder'));
+  await page.locator('[data-popup="sendOrder"] [data-send-yes]').click();
+  expect((await sent).postDataJSON().customerInvoice).toEqual({});
 });
 
 test('an answer that is not JSON is never taken as sent: the history holds no new order, the customer is told plainly and the cart stays; a double tap opens one popup', async ({ page, standin }) => {

@@ -105,6 +105,8 @@ describe('web push', () => {
     await sendNotice({ to: { device: ids?.userId }, title: 'Νέα απάντηση', body: '<b>Ευχαριστούμε</b>', additionalData: { reason: 'reviewAnswer', order_id: '5003' } });
     await vi.waitFor(() => expect(shown).toHaveLength(1));
     expect(shown[0]).toMatchObject({ title: 'Νέα απάντηση', body: '<b>Ευχαριστούμε</b>' });
+    // Shown by the browser, so the page need not show it again.
+    expect(events.at(-1)).toMatchObject({ opened: false, displayed: true });
     shown[0].click();
     expect(events.at(-1)).toMatchObject({ opened: true, notice: { data: { reason: 'reviewAnswer', order_id: '5003' } } });
 
