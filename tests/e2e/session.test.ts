@@ -37,10 +37,12 @@ test.describe('session socket', () => {
   test('a stored token refused at every handshake is checked over the API and dropped; the guest socket takes over', async ({ page, standin }) => {
     await controlSockets(standin, { tokenRefusal: 'handshake' });
     await seedStoredToken(page, 'no-longer-valid');
+    await countBanners(page);
     await page.goto('/');
     await expectRoute(page, 'app.home');
-    await expect(page.locator('[data-banner="socket"]')).toBeVisible();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('kivra_token')), { timeout: 15_000 }).toBeNull();
+    // The banner showed while the token was refused (however briefly), and is gone with it.
+    expect(await bannersSeen(page)).toBeGreaterThanOrEqual(1);
     await expect(page.locator('[data-banner="socket"]')).toBeHidden();
     await expect(page.locator('[data-magic-login]')).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
