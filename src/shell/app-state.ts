@@ -160,7 +160,7 @@ export interface AppState {
   cards: AnyRecord[];
   newCard: AnyRecord;
   paymentGatewayStores: AnyRecord[];
-  paymentGatewayStoresByID: Record<string, AnyRecord>;
+  paymentGatewayStoresByID: string[];
   selectStorePayment: unknown;
   selectStoreToSaveCard: unknown;
   selectPaymentGateway: unknown;
@@ -304,7 +304,7 @@ export function createAppState(): AppState {
     cards: [],
     newCard: {},
     paymentGatewayStores: [],
-    paymentGatewayStoresByID: {},
+    paymentGatewayStoresByID: [],
     selectStorePayment: null,
     selectStoreToSaveCard: null,
     selectPaymentGateway: null,

@@ -552,6 +552,7 @@ export function testContext(options: TestContextOptions = {}) {
     social: platform.social as FakeSocial,
     push: platform.push as FakePush,
     maps: platform.maps as FakeMaps,
+    checkout: platform.cardCheckout as FakeCardCheckout,
     setCurrent: (route: string) => (current = route),
   };
 }

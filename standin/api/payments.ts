@@ -33,7 +33,7 @@ const GATEWAY_LABELS: Record<string, string> = {
 const BANK_NAMES: Record<Bank, string> = { piraeus: 'Τράπεζα Πειραιώς', alpha: 'Alpha Bank', ethniki: 'Εθνική Τράπεζα', eurobank: 'Eurobank' };
 
 /** The card a bank page "charges": the banks' own pages take the card; the stand-in's use this one. */
-const BANK_TEST_CARD = { last4: '5454', brand: 'Mastercard', expiry: '2029-12-31' };
+const BANK_TEST_CARD = { masked: '5454 **** **** 5454', brand: 'Mastercard', expiry: '2029-12-31' };
 
 interface Ticket {
   reference: string;
@@ -53,7 +53,7 @@ interface Ticket {
 
 interface ProviderToken {
   publicKey: string;
-  last4: string;
+  masked: string;
   brand: string;
   expiry: string;
   declined: boolean;
@@ -221,7 +221,7 @@ export class Payments {
 <p>${escapeHtml(store?.store_name ?? '')}</p>
 <p>${escapeHtml(what)}</p>
 <p class="amount" data-bank-amount>${money(ticket.amountCents)} €</p>
-<p class="card">${BANK_TEST_CARD.brand} •••• ${BANK_TEST_CARD.last4}</p>
+<p class="card">${BANK_TEST_CARD.brand} ${BANK_TEST_CARD.masked}</p>
 <form method="post" action="/standin-bank/decide">
 <input type="hidden" name="ticket" value="${escapeHtml(ticket.reference)}">
 <button name="decision" value="approve" class="approve" data-bank-approve>Έγκριση πληρωμής</button>
@@ -295,7 +295,7 @@ export class Payments {
     const token = `tok_${randomBytes(12).toString('hex')}`;
     const lastDay = new Date(Date.UTC(year, month, 0)).toISOString().slice(0, 10);
     // A test number that the bank behind the provider declines at the charge.
-    this.tokens.set(token, { publicKey, last4: digits.slice(-4), brand: brandOf(digits), expiry: lastDay, declined: digits === '4000000000000002', used: false });
+    this.tokens.set(token, { publicKey, masked: `${digits.slice(0, 4)} **** **** ${digits.slice(-4)}`, brand: brandOf(digits), expiry: lastDay, declined: digits === '4000000000000002', used: false });
     return { status: 200, body: { Token: token } };
   }
 
@@ -389,7 +389,7 @@ export class Payments {
   }
 
   /** The card kept in the customer record: a new card, or a new store registration of a known one. */
-  private keepCard(customerId: string, gateway: string, storeId: string, host: string, card: { last4: string; brand: string; expiry: string; transaction_id?: string }): void {
+  private keepCard(customerId: string, gateway: string, storeId: string, host: string, card: { masked: string; brand: string; expiry: string; transaction_id?: string }): void {
     const accounts = accountsFor(this.platform);
     accounts.modifyCustomer(customerId, (customer) => {
       const store = this.storeOf(customer, storeId, host);
@@ -398,7 +398,7 @@ export class Payments {
       const registration: JsonRecord = { store_id: storeId, store_name: store?.store_name ?? '', publicKey, timestamp: this.platform.now() };
       if (card.transaction_id) registration.transaction_id = card.transaction_id;
       else registration.token = `standin-card-reference-${randomBytes(6).toString('hex')}`;
-      const number = `${card.last4.slice(0, 1) === '5' ? '5454' : '4111'} **** **** ${card.last4}`;
+      const number = card.masked;
       const known = customer.cards.find((candidate) => candidate.number === number && (text(candidate.paymentGateway) || 'viva') === gateway);
       if (known) {
         const stores = Array.isArray(known.stores) ? known.stores.filter(isRecord) : [];
