@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, type Standin } from './fixtures';
 import { addProduct, chooseSavedAddress, control, openCart, pressOrder, shot, signedIn, standinOrders, tokenFor } from './order-helpers';
+import { recordViolations } from './payment-helpers';
 
 /** The store's methods with one more gateway (the stand-in replaces the whole map). */
 async function addGateway(standin: Standin, storeId: string, key: string, gateway: Record<string, unknown>): Promise<void> {
@@ -43,6 +44,7 @@ const BANKS = [
 for (const { bank, address, bridged, environment } of BANKS) {
   test(`${bank}: approved on the bank's page, the payment screen closes and the order history shows the order received, live`, async ({ page, standin }) => {
     if (bank === 'ethniki') await addGateway(standin, '101', 'ethniki', { active: true, adminOnly: false, name: 'Κάρτα μέσω Εθνικής Τράπεζας', cards: { visa: true, mastercard: true }, tokenization: false, mid: '0030000101' });
+    const violations = await recordViolations(page);
     const ticket = page.waitForRequest((request) => request.url().endsWith('/create_transaction_ticket'));
     await orderAndPay(page, standin, address, bank);
     const [order] = await standinOrders(standin);
@@ -61,8 +63,10 @@ for (const { bank, address, bridged, environment } of BANKS) {
     await expect(page.locator(`[data-order="${String(order.order_id)}"]`)).toHaveAttribute('data-status', 'pendingPayment');
     await shot(page, `bank-${bank}-phone`);
 
+    expect(await violations()).toEqual([]);
     await bankSide.locator('[data-bank-approve]').click();
     await expect(screen).toHaveCount(0);
+    expect(await violations()).toEqual([]);
     // The platform settled the order and pushed its new status: no reload of the history.
     await expect(page.locator(`[data-order="${String(order.order_id)}"]`)).toHaveAttribute('data-status', 'pending');
     expect((await standinOrders(standin))[0].status).toBe('pending');

@@ -2,6 +2,7 @@
 // cards screen: the list, deleting a card, adding one in a group of two stores.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, expectRoute, type Standin } from './fixtures';
+import { recordViolations } from './payment-helpers';
 import { addProduct, chooseSavedAddress, control, noticeOf, openCart, pressOrder, shot, signedIn, standinOrders, tokenFor } from './order-helpers';
 
 test.use({ viewport: { width: 390, height: 844 } });
@@ -31,6 +32,7 @@ async function customerCards(standin: Standin, customerId: string): Promise<Reco
 test('the card form: a 9.50 € order asks the provider for 950 cents; an empty name, then a bad number are refused before anything is charged; the test card is tokenised and charged, and only its token reaches the platform', async ({ page, standin }) => {
   await standin.product('101', '5001', { product: { price: '4,75' } });
   const bodies = platformBodies(page);
+  const violations = await recordViolations(page);
   await signedIn(page, await tokenFor(standin, 'olympiagrill-1002'));
   await chooseSavedAddress(page, 'Τσιμισκή 78');
   await addProduct(page, '5001', 2);
@@ -67,6 +69,7 @@ test('the card form: a 9.50 € order asks the provider for 950 cents; an empty 
   await expect(page.locator('ion-alert .alert-message')).toHaveText('Η παραγγελία σας πληρώθηκε με επιτυχία!');
   await expect(page.locator(`[data-order="${String(order.order_id)}"]`)).toHaveAttribute('data-status', 'pending');
 
+  expect(await violations()).toEqual([]);
   const digits = TEST_CARD.replace(/ /g, '');
   expect(bodies.filter((body) => body.includes(digits) || body.includes(TEST_CARD) || body.includes('"123"'))).toEqual([]);
   expect(await page.evaluate(() => JSON.stringify({ ...localStorage }) + JSON.stringify({ ...sessionStorage }))).not.toContain(digits.slice(-8));
