@@ -12,6 +12,8 @@ import { showNetworkErrorPopup } from '../shell/preloading-controller';
 import { apiSegment } from '../api/services';
 import { createToast, serverMessage } from '../api/toast';
 import { amountText } from '../cart/cart-model';
+import { get_user_data } from '../account/customer-profile';
+import type { AccountContext } from '../account/account-hooks';
 import { bankReturnOf, frameAddress, frameSize, hasMasterpass, ticketRequest, type BankId } from './bank-rules';
 import type { PaymentPurpose } from './payment-controller';
 
@@ -44,7 +46,7 @@ function footerBrands(app: AppState, bank: BankId, storeId: unknown): CardBrand[
  * A bank flow (`openPiraeusPaymentModal` and its siblings): the ticket, then the payment screen;
  * the frame's size and address once the screen is laid out.
  */
-export async function openBankPaymentModal(ctx: AppContext, bank: BankId, amount: number, purpose: PaymentPurpose, gateway: AnyRecord, masterpass: boolean): Promise<void> {
+export async function openBankPaymentModal(ctx: AccountContext, bank: BankId, amount: number, purpose: PaymentPurpose, gateway: AnyRecord, masterpass: boolean): Promise<void> {
   const { app, ui } = ctx;
   ui.showLoading();
   if (hasMasterpass(bank)) app.saveCardDisabledForMasterpass = masterpass;
@@ -111,7 +113,10 @@ export async function openBankPaymentModal(ctx: AppContext, bank: BankId, amount
       },
       // The platform's page inside the frame says the bank came back paid: the screen has done its work.
       frameMessage: (origin: string, data: unknown) => {
-        if (bankReturnOf(origin, data, platformOrigin) === 'success') handle?.close();
+        if (bankReturnOf(origin, data, platformOrigin) !== 'success') return;
+        handle?.close();
+        // A card saved on the cards page shows there as soon as the platform has it.
+        if (purpose === 'saveCard') void get_user_data(ctx);
       },
       close: () => handle?.close(),
     },
