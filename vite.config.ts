@@ -1,7 +1,12 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { webManifest } from './src/shell/web-manifest';
-import { contentSecurityPolicy, policyMetaTag, policySettings } from './src/shell/content-security-policy';
+import { bridgePolicy, contentSecurityPolicy, policyMetaTag, policySettings } from './src/shell/content-security-policy';
+
+/** The bank bridge pages, built beside the client: a frame page and a form page for each bank. */
+const BRIDGE_PAGES: Record<string, string> = Object.fromEntries(
+  ['piraeus', 'alpha', 'eurobank'].flatMap((bank) => ['frame', 'another'].map((page) => [`${bank}/${page}`, `${bank}/${page}.html`])),
+);
 
 /** The web-app manifest, written from the build's settings. */
 function manifest(env: Record<string, string>): Plugin {
@@ -32,15 +37,17 @@ function manifest(env: Record<string, string>): Plugin {
  */
 function pagePolicy(env: Record<string, string>): Plugin {
   const tag = policyMetaTag(contentSecurityPolicy(policySettings(env)));
+  const bridgeTag = policyMetaTag(bridgePolicy(policySettings(env)));
   return {
     name: 'content-security-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, { path }) {
+        const pageTag = path.slice(1).replace(/\.html$/, '') in BRIDGE_PAGES ? bridgeTag : tag;
         const charset = /<meta charset[^>]*>/i;
         if (!charset.test(html)) throw new Error('index.html needs a <meta charset> for the policy to follow');
-        return html.replace(charset, (meta) => `${meta}\n    ${tag}`);
+        return html.replace(charset, (meta) => `${meta}\n    ${pageTag}`);
       },
     },
   };
@@ -56,6 +63,7 @@ export default defineConfig(({ mode }) => {
         // Ionic's component modules do not declare themselves free of side effects, so the bundler
         // keeps every one of them; they register nothing on import, and the unused ones can go.
         treeshake: { moduleSideEffects: (id) => !/@ionic\/core\/components\/.*\.js$/.test(id) },
+        input: { index: 'index.html', ...BRIDGE_PAGES },
       },
       outDir: process.env.CLIENT_OUT_DIR || 'dist',
       manifest: true,

@@ -22,6 +22,8 @@ import { createIonicUi } from './platform/ionic-ui';
 import { createIonicNav } from './platform/ionic-nav';
 import { createBrowserBack } from './platform/browser-back';
 import { domScriptLoader } from './platform/script-loader';
+import { createCardCheckout } from './platform/card-checkout';
+import { cardWidget } from './platform/card-entry';
 import { analytics, pageTab, pixel } from './platform/vendor-services';
 import { createSocialSignIn } from './platform/social-sign-in';
 import { nativeSocialFor } from './platform/capacitor-social';
@@ -71,6 +73,8 @@ const platform: Platform = {
   push: native?.push ?? (web ? createWebPush(window, createPushDevices(settings.pushBase)) : inertPush),
   deepLinks: native?.deepLinks ?? (web ? createWebLinks(window) : inertLinks),
   maps,
+  cardCheckout: createCardCheckout(settings.cardScript, domScriptLoader, window),
+  cardEntry: cardWidget,
 };
 
 const app = reactive(createAppState());

@@ -18,6 +18,11 @@ export function resolveBase(base: string, origin: string, socket = false): strin
   return url.href;
 }
 
+/** A list setting: addresses separated by commas or spaces. */
+function list(value: string): string[] {
+  return value.split(/[\s,]+/).filter(Boolean);
+}
+
 const origin = typeof location === 'undefined' ? 'http://localhost/' : location.origin;
 
 export const settings = {
@@ -52,6 +57,21 @@ export const settings = {
   facebookClientToken: read('VITE_FACEBOOK_CLIENT_TOKEN', ''),
   /** The iOS client id of the native Google sign-in in the iOS app. */
   googleIosClientId: read('VITE_GOOGLE_IOS_CLIENT_ID', ''),
+  /** Where the bank bridge pages are served (the gateways' addresses point there); the payment screen frames nothing else. */
+  bankBridgeOrigins: list(read('VITE_BANK_BRIDGE_ORIGINS', 'http://localhost:4400')).map((base) => resolveBase(base, origin)),
+  /** The National Bank's payment page, which its payment screen frames directly. */
+  bankEthnikiPage: resolveBase(read('VITE_BANK_ETHNIKI_PAGE', 'http://localhost:4400/standin-bank/ethniki/'), origin),
+  /** The bank pages the bridge pages post their forms to: Piraeus (production only), Alpha and Eurobank test and production. */
+  bankPages: {
+    piraeus: resolveBase(read('VITE_BANK_PIRAEUS_PAGE', 'http://localhost:4400/standin-bank/piraeus/production'), origin),
+    alphaTest: resolveBase(read('VITE_BANK_ALPHA_TEST_PAGE', 'http://localhost:4400/standin-bank/alpha/test'), origin),
+    alpha: resolveBase(read('VITE_BANK_ALPHA_PAGE', 'http://localhost:4400/standin-bank/alpha/production'), origin),
+    eurobankTest: resolveBase(read('VITE_BANK_EUROBANK_TEST_PAGE', 'http://localhost:4400/standin-bank/eurobank/test'), origin),
+    eurobank: resolveBase(read('VITE_BANK_EUROBANK_PAGE', 'http://localhost:4400/standin-bank/eurobank/production'), origin),
+  },
+  /** The card-payment provider: its base address (handed to its checkout script) and the script itself. */
+  cardProviderBase: resolveBase(read('VITE_CARD_PROVIDER_BASE', 'http://localhost:4400/standin-cards/'), origin),
+  cardScript: resolveBase(read('VITE_CARD_SCRIPT', 'http://localhost:4400/standin-cards/checkout.js'), origin),
   /** "capacitor" for the web build and the apps; "none" builds the bare development page. */
   shell: read('VITE_SHELL', 'capacitor') as 'capacitor' | 'none',
   /** The language table, a file of the client itself. */

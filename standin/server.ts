@@ -9,7 +9,8 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { accountsFor } from './accounts/accounts';
 import { handleAccountRoute, isAccountPath, isInboxPath } from './accounts/pages';
 import { signInHandlers } from './accounts/sign-in';
-import { findOperation, failure } from './api/operations';
+import { CHANNEL_SEGMENTS, findOperation, failure } from './api/operations';
+import { handlePaymentPage, isBank, isPaymentPagePath, paymentsFor } from './api/payments';
 import { ordersFor } from './api/orders';
 import { clockFrom, parseInstant } from './clock';
 import { handleControl } from './control';
@@ -58,11 +59,19 @@ const SAFETY_HEADERS: Record<string, string> = { 'X-Content-Type-Options': 'nosn
 /** The client's pages may be framed only by the Facebook page tab (its hosts). */
 export const CLIENT_PAGE_POLICY = 'frame-ancestors https://www.facebook.com https://web.facebook.com https://business.facebook.com';
 
+/**
+ * The bank bridge pages are framed by the client's page (here, the same origin), by the apps
+ * (https://localhost on Android, capacitor://localhost on iOS) and inside the page tab.
+ */
+export const BRIDGE_PAGE_POLICY = "frame-ancestors 'self' https://localhost capacitor://localhost https://www.facebook.com https://web.facebook.com https://business.facebook.com";
+
+const BRIDGE_FOLDERS = ['/piraeus/', '/alpha/', '/eurobank/'];
+
 /** Paths that belong to the platform; everything else may be the client's. */
 const PLATFORM_PREFIXES = ['/data/', '/catalog/', '/images/', '/pricelists/', '/api/', '/guest/', '/user/', '/push/', '/updates/'];
 
 function isPlatformPath(path: string): boolean {
-  return isAccountPath(path) || isGeocoderPath(path) || PLATFORM_PREFIXES.some((prefix) => path.startsWith(prefix) || path === prefix.slice(0, -1));
+  return isAccountPath(path) || isGeocoderPath(path) || isPaymentPagePath(path) || PLATFORM_PREFIXES.some((prefix) => path.startsWith(prefix) || path === prefix.slice(0, -1));
 }
 
 function setCors(req: IncomingMessage, res: ServerResponse, control: boolean): void {
@@ -120,6 +129,11 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
 
   async function api(req: IncomingMessage, res: ServerResponse, parts: string[], host: string, entry: LogEntry, lateMs: number): Promise<void> {
     const [segment, name, ...extra] = parts;
+    // The platform's return addresses of the bank pages: pages inside the payment frame.
+    if (extra.length === 1 && isBank(name) && (extra[0] === 'success' || extra[0] === 'failure') && (CHANNEL_SEGMENTS as readonly string[]).includes(segment)) {
+      entry.segment = segment;
+      return paymentsFor(platform).returnPage(res, name, extra[0], new URL(req.url ?? '/', 'http://localhost'), host);
+    }
     const operation = extra.length === 0 && segment && name ? findOperation(segment, name) : undefined;
     if (!operation) return notFound(res);
     entry.segment = segment;
@@ -150,6 +164,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     const reading = req.method === 'GET' || req.method === 'HEAD';
     if (isAccountPath(path)) return handleAccountRoute(accounts, req, res, host);
     if (isGeocoderPath(path)) return handleGeocoder(req, res);
+    if (isPaymentPagePath(path)) return handlePaymentPage(platform, req, res, new URL(req.url ?? '/', 'http://localhost'), host);
     if (area === 'api') return api(req, res, parts, host, entry, lateMs);
     if (area === 'guest' || area === 'user') return sendJson(res, 426, { success: false, comments: 'WebSocket endpoint' }, { Upgrade: 'websocket' });
     if (area === 'push') return push.handle(req, res, parts);
@@ -206,7 +221,8 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
     // The client's own files and its page addresses are not platform traffic: they are not logged.
     const clientFile = client && reading ? client.fileFor(path) : undefined;
     const clientPage = client !== undefined && !clientFile && reading && !isPlatformPath(path) && (req.headers.accept ?? '').includes('text/html') && client.hasIndex();
-    if (clientPage || clientFile?.endsWith('.html')) res.setHeader('Content-Security-Policy', CLIENT_PAGE_POLICY);
+    const bridgePage = clientFile?.endsWith('.html') === true && BRIDGE_FOLDERS.some((folder) => path.startsWith(folder));
+    if (clientPage || clientFile?.endsWith('.html')) res.setHeader('Content-Security-Policy', bridgePage ? BRIDGE_PAGE_POLICY : CLIENT_PAGE_POLICY);
     const entry: LogEntry = { method: req.method ?? 'GET', path };
     if (!clientFile && !clientPage && !isInboxPath(path)) log.add(entry);
     const fault = faults.take(path);

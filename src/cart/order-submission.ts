@@ -18,6 +18,8 @@ import type { AccountContext } from '../account/account-hooks';
 import { selectAddress, selectAddressPopup } from '../stores/address-selection';
 import { hasPaymentFlow, paymentNotAvailableAlert, selectedPaymentGateway } from '../payment/payment-controller';
 import { isOfflineMethod } from '../payment/payment-rules';
+import { addNewCard, cardReference, selectCard } from '../payment/saved-cards';
+import { startRecurringPaymentProcess } from '../payment/card-payments';
 import { calculateCart, calculateCartInline, canSendOrder } from './cart-pricing';
 import { amountText } from './cart-model';
 import { cardsForMethod, historyOrders, newOrderOf, orderIds, orderPlatform, orderRequest, readOrderAnswer } from './order-rules';
@@ -218,14 +220,8 @@ function openSendOrderPopup(ctx: OrderContext, screen: OrderScreen): void {
       cards: app.cards,
       newCard: app.newCard,
       yesLabel: t(app, offline ? 'YES' : 'PAY YOUR ORDER'),
-      selectCard: (card: AnyRecord) => {
-        for (const other of app.cards) other.selected = other === card;
-        app.newCard.selected = false;
-      },
-      addNewCard: () => {
-        for (const other of app.cards) other.selected = false;
-        app.newCard.selected = true;
-      },
+      selectCard: (card: AnyRecord) => selectCard(app, app.cards.indexOf(card)),
+      addNewCard: () => addNewCard(app),
       acceptTerms: (accepted: boolean) => {
         app.newCard.acceptedTerms = accepted;
       },
@@ -376,9 +372,10 @@ function accepted(ctx: OrderContext, screen: OrderScreen, order: AnyRecord | nul
   endAttempt(screen.submission);
   if (order && !isOfflineMethod(method) && gateway?.active === true) {
     const registered = card && Array.isArray(card.stores) && card.stores.some((entry) => String((entry as AnyRecord).store_id) === String(order.store_id));
-    if (registered) {
-      // The one-tap charge of a saved card is not in this client yet.
-      paymentNotAvailableAlert(ctx);
+    const entry = registered ? (card.stores as AnyRecord[]).find((candidate) => String(candidate.store_id) === String(order.store_id)) : undefined;
+    const reference = entry ? cardReference(entry) : undefined;
+    if (card && reference !== undefined) {
+      void startRecurringPaymentProcess(ctx, order, reference, card.number);
     } else {
       app.PaymentProcess = { orderItem: order };
       const entry = { ...gateway, store_id: app.store_info?.store_id, id: method };

@@ -8,6 +8,8 @@ import { IsJsonString } from '../shell/storage';
 import { t } from '../shell/localization';
 import type { AccountContext } from '../account/account-hooks';
 import { setCartHooks } from '../cart/cart-operations';
+import { registerPaymentFlows } from './payment-flows';
+import { matchCardStores } from './saved-cards';
 import { chosenMethod, markSelected, methodLines, MASTERPASS_SUFFIX, recomputeMethods, type Gateway, type GatewayMap, type MethodLine } from './payment-rules';
 
 type Ctx = Pick<AppContext, 'app' | 'storage' | 'ui'>;
@@ -149,8 +151,20 @@ export function paymentHooks(ctx: Ctx) {
   return { checkPaymentGateways: () => checkPaymentGateways(ctx) };
 }
 
-/** Hands the recomputation to the account and the cart, once at start. */
+/**
+ * `findCardStores`: every saved card matched to the stores that may charge it, once a customer with
+ * cards is there and some store offers an online gateway.
+ */
+export function findCardStores(ctx: Pick<AppContext, 'app' | 'timers'>): void {
+  const { app } = ctx;
+  const cards = app.currentUser?.cards;
+  if (!Array.isArray(cards) || cards.length === 0 || app.paymentGateways.length === 0) return;
+  matchCardStores(cards.filter((card): card is Record<string, unknown> => typeof card === 'object' && card !== null), app.stores, ctx.timers.now());
+}
+
+/** Hands the recomputation and the card matching to the account and the cart, and the flows to the dispatcher, once at start. */
 export function registerPaymentHooks(ctx: AccountContext): void {
-  ctx.accountHooks = { ...ctx.accountHooks, ...paymentHooks(ctx) };
+  ctx.accountHooks = { ...ctx.accountHooks, ...paymentHooks(ctx), findCardStores: () => findCardStores(ctx) };
   setCartHooks(ctx.app, paymentHooks(ctx));
+  registerPaymentFlows(ctx);
 }

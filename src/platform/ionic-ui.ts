@@ -5,38 +5,30 @@
 import { alertController, loadingController, menuController, modalController } from '@ionic/vue';
 import { reactive } from 'vue';
 import { Toast } from '@capacitor/toast';
-import type { AlertOptions, PopupHandle, PopupOptions, Ui } from '../shell/context';
+import type { AlertOptions, ModalOptions, PopupHandle, PopupOptions, Ui } from '../shell/context';
 import { fixedText } from '../shell/fixed-texts';
 
 const popupTemplates = import.meta.glob('../templates/popups/**/*.vue');
+const modalTemplates = import.meta.glob('../templates/modals/orders/*.vue');
+
+type Loader = () => Promise<unknown>;
 
 /**
- * A popup is a modal dialog drawn by its template. Closing through the handle is silent; any other
- * close (a tap beside it, Escape, the back button) calls `onDismiss`, so the flow that opened it can
- * clear what it set.
+ * An overlay drawn by a template: made when the template has loaded, shown unless it was closed
+ * meanwhile. `gone` runs once it has gone, saying whether its handle closed it.
  */
-function openPopup(options: PopupOptions): PopupHandle {
+function openOverlay(loader: Loader, options: Omit<Parameters<typeof modalController.create>[0], 'component'>, gone: (byHandle: boolean) => void): PopupHandle {
   let open = true;
   let element: HTMLIonModalElement | null = null;
   let closedByHandle = false;
-  const loader = popupTemplates[`../templates/popups/${options.template}.vue`];
-  if (!loader) throw new Error(`no popup template ${options.template}`);
   void loader().then(async (module) => {
     if (!open) return;
-    const modal = await modalController.create({
-      component: (module as { default: unknown }).default as never,
-      componentProps: options.props ?? {},
-      cssClass: ['shell-popup', options.cssClass ?? ''].filter(Boolean),
-      backdropDismiss: options.dismissible ?? true,
-      animated: false,
-      htmlAttributes: { 'aria-label': options.label },
-    });
+    const modal = await modalController.create({ ...options, component: (module as { default: unknown }).default as never });
     element = modal;
     void modal.onDidDismiss().then(() => {
-      const wasOpen = open;
       open = false;
       element = null;
-      if (wasOpen && !closedByHandle) options.onDismiss?.();
+      gone(closedByHandle);
     });
     if (!open) {
       // Closed while it was still being made: it was never shown.
@@ -50,10 +42,51 @@ function openPopup(options: PopupOptions): PopupHandle {
       if (!open) return;
       open = false;
       closedByHandle = true;
-      void element?.dismiss();
+      if (element) void element.dismiss();
+      else gone(true);
     },
     isOpen: () => open,
   };
+}
+
+function templateLoader(templates: Record<string, Loader>, folder: string, template: string): Loader {
+  const loader = templates[`../templates/${folder}/${template}.vue`];
+  if (!loader) throw new Error(`no ${folder} template ${template}`);
+  return loader;
+}
+
+/**
+ * A popup is a modal dialog drawn by its template. Closing through the handle is silent; any other
+ * close (a tap beside it, Escape, the back button) calls `onDismiss`, so the flow that opened it can
+ * clear what it set.
+ */
+function openPopup(options: PopupOptions): PopupHandle {
+  return openOverlay(
+    templateLoader(popupTemplates, 'popups', options.template),
+    {
+      componentProps: options.props ?? {},
+      cssClass: ['shell-popup', options.cssClass ?? ''].filter(Boolean),
+      backdropDismiss: options.dismissible ?? true,
+      animated: false,
+      htmlAttributes: { 'aria-label': options.label },
+    },
+    (byHandle) => {
+      if (!byHandle) options.onDismiss?.();
+    },
+  );
+}
+
+/** A modal screen from the bottom, built from its template each time; `onHide` runs on every close. */
+function openModal(options: ModalOptions): PopupHandle {
+  return openOverlay(
+    templateLoader(modalTemplates, 'modals', options.template),
+    {
+      componentProps: options.props ?? {},
+      cssClass: ['shell-modal', `modal-${options.name}`],
+      htmlAttributes: { 'aria-label': options.label, 'data-modal': options.name },
+    },
+    () => options.onHide?.(),
+  );
 }
 
 export const noticeState = reactive({ text: '', visible: false });
@@ -125,6 +158,7 @@ export function createIonicUi(): Ui {
         .then((alert) => alert.present());
     },
     popup: openPopup,
+    modal: openModal,
     showLoading(text = '') {
       wantedText = text;
       if (loading) {

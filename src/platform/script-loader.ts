@@ -1,10 +1,14 @@
 import type { ScriptLoader } from './types';
 
-/** Adds a script element; the script calls the named global back when it is ready. */
+/**
+ * Adds a script element; the script calls the named global back when it is ready. Without a name
+ * the script is ready once it has run.
+ */
 export const domScriptLoader: ScriptLoader = {
   load(url, callbackName, onReady, onError) {
-    (window as unknown as Record<string, unknown>)[callbackName] = onReady;
     const script = document.createElement('script');
+    if (callbackName !== '') (window as unknown as Record<string, unknown>)[callbackName] = onReady;
+    else script.onload = () => onReady();
     script.src = url;
     script.async = true;
     script.onerror = () => {

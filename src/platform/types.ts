@@ -168,6 +168,50 @@ export interface DeepLinks {
   initWeb(key: string, onData: (data: LinkData) => void): void;
 }
 
+/** The card fields the checkout reads, by what the customer typed into them (empty or not); never their values. */
+export interface CardFieldsFilled {
+  name: boolean;
+  number: boolean;
+  cvc: boolean;
+  month: boolean;
+  year: boolean;
+}
+
+/** The provider's answer to a token request: a one-time `Token`, or an `Error`; with which fields held something. */
+export interface CardTokenAnswer {
+  Token?: string;
+  Error?: { ErrorText?: string };
+  filled: CardFieldsFilled;
+}
+
+/**
+ * The card-payment provider's checkout script. It reads the card fields marked for it
+ * ("cardnumber", "cardholder", "month", "year", "cvv") and sends them to the provider only, which
+ * answers with a one-time token.
+ */
+export interface CardCheckout {
+  /** Loads the provider's script once; false when it is not to be had. */
+  load(): Promise<boolean>;
+  /** Set-up with the merchant's public key and the provider's base; answers go to `onToken`. */
+  setup(options: { publicKey: string; baseUrl: string; onToken: (answer: CardTokenAnswer) => void }): boolean;
+  requestToken(): void;
+}
+
+export interface CardEntryTexts {
+  validDate: string;
+  monthYear: string;
+  number: string;
+  name: string;
+  expiry: string;
+  cvc: string;
+}
+
+/** The card picture that mirrors what is typed into the form's card fields. */
+export interface CardEntry {
+  /** Resolves with the way to take the picture off again. */
+  attach(form: HTMLElement, container: HTMLElement, options: { width: number; texts: CardEntryTexts }): Promise<() => void>;
+}
+
 export interface Platform {
   shell: NativeShell;
   liveUpdate: LiveUpdate | null;
@@ -179,4 +223,6 @@ export interface Platform {
   push: PushService;
   deepLinks: DeepLinks;
   maps: MapsService;
+  cardCheckout: CardCheckout;
+  cardEntry: CardEntry;
 }

@@ -161,7 +161,7 @@ export interface AppState {
   cards: AnyRecord[];
   newCard: AnyRecord;
   paymentGatewayStores: AnyRecord[];
-  paymentGatewayStoresByID: Record<string, AnyRecord>;
+  paymentGatewayStoresByID: string[];
   selectStorePayment: unknown;
   selectStoreToSaveCard: unknown;
   selectPaymentGateway: unknown;
@@ -311,7 +311,7 @@ export function createAppState(): AppState {
     cards: [],
     newCard: {},
     paymentGatewayStores: [],
-    paymentGatewayStoresByID: {},
+    paymentGatewayStoresByID: [],
     selectStorePayment: null,
     selectStoreToSaveCard: null,
     selectPaymentGateway: null,

@@ -17,6 +17,12 @@ export interface PolicySettings {
   updateBase: string;
   /** The maps, card-provider, pixel and page-tab script addresses; empty ones are not in use. */
   scripts: string[];
+  /** The card provider's base: its script's token requests, and its card-holder check in a frame. */
+  cardProviderBase: string;
+  /** What the payment screens frame: the bank bridge pages and the National Bank's page. */
+  bankFrames: string[];
+  /** The bank pages the bridge pages post to. */
+  bankPages: string[];
 }
 
 /** The variables the policy reads, with the defaults the client itself falls back to (src/settings.ts). */
@@ -35,10 +41,30 @@ export const POLICY_VARIABLES = {
 /** The script addresses: the maps script, and those of the card provider, pixel and page tab when set. */
 export const SCRIPT_VARIABLES = ['VITE_MAPS_SCRIPT', 'VITE_CARD_SCRIPT', 'VITE_PIXEL_SCRIPT', 'VITE_PAGE_TAB_SCRIPT'] as const;
 
+/** The card provider's and the banks' variables, with the client's defaults (the stand-in's pages). */
+export const PAYMENT_VARIABLES = {
+  VITE_CARD_SCRIPT: 'http://localhost:4400/standin-cards/checkout.js',
+  VITE_CARD_PROVIDER_BASE: 'http://localhost:4400/standin-cards/',
+  VITE_BANK_BRIDGE_ORIGINS: 'http://localhost:4400',
+  VITE_BANK_ETHNIKI_PAGE: 'http://localhost:4400/standin-bank/ethniki/',
+  VITE_BANK_PIRAEUS_PAGE: 'http://localhost:4400/standin-bank/piraeus/production',
+  VITE_BANK_ALPHA_TEST_PAGE: 'http://localhost:4400/standin-bank/alpha/test',
+  VITE_BANK_ALPHA_PAGE: 'http://localhost:4400/standin-bank/alpha/production',
+  VITE_BANK_EUROBANK_TEST_PAGE: 'http://localhost:4400/standin-bank/eurobank/test',
+  VITE_BANK_EUROBANK_PAGE: 'http://localhost:4400/standin-bank/eurobank/production',
+} as const;
+
 export function policySettings(env: Record<string, string | undefined>): PolicySettings {
   const read = (name: string, fallback: string) => (env[name] === undefined || env[name] === '' ? fallback : (env[name] as string));
   const bases = Object.fromEntries(Object.entries(POLICY_VARIABLES).map(([field, [name, fallback]]) => [field, read(name, fallback)]));
-  return { ...(bases as Omit<PolicySettings, 'scripts'>), scripts: SCRIPT_VARIABLES.map((name) => read(name, '')) };
+  const payment = (name: keyof typeof PAYMENT_VARIABLES) => read(name, PAYMENT_VARIABLES[name]);
+  return {
+    ...(bases as Omit<PolicySettings, 'scripts' | 'cardProviderBase' | 'bankFrames' | 'bankPages'>),
+    scripts: SCRIPT_VARIABLES.map((name) => (name === 'VITE_CARD_SCRIPT' ? payment(name) : read(name, ''))),
+    cardProviderBase: payment('VITE_CARD_PROVIDER_BASE'),
+    bankFrames: [...payment('VITE_BANK_BRIDGE_ORIGINS').split(/[\s,]+/).filter(Boolean), payment('VITE_BANK_ETHNIKI_PAGE')],
+    bankPages: (['VITE_BANK_PIRAEUS_PAGE', 'VITE_BANK_ALPHA_TEST_PAGE', 'VITE_BANK_ALPHA_PAGE', 'VITE_BANK_EUROBANK_TEST_PAGE', 'VITE_BANK_EUROBANK_PAGE'] as const).map(payment),
+  };
 }
 
 const SELF = "'self'";
@@ -63,12 +89,35 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
   return [
     `default-src ${SELF}`,
     `script-src ${list([SELF, ...scripts])}`,
-    `connect-src ${list([SELF, ...[apiBase, dataBase, catalogBase, imageBase, guestSocket, userSocket, geocoderBase, pushBase, updateBase].map(sourceOf)])}`,
+    `connect-src ${list([SELF, ...[apiBase, dataBase, catalogBase, imageBase, guestSocket, userSocket, geocoderBase, pushBase, updateBase, settings.cardProviderBase].map(sourceOf)])}`,
     `img-src ${list([SELF, ...[imageBase, dataBase].map(sourceOf), 'data:'])}`,
+    // The bank pages, and the platform's return addresses where the National Bank's page comes back
+    // inside its frame; the card provider's check of the card holder.
+    `frame-src ${list([...settings.bankFrames, apiBase, settings.cardProviderBase].map(sourceOf))}`,
     // The toolkit sets styles inline.
     `style-src ${SELF} 'unsafe-inline'`,
     // The slide show's stylesheet carries its icon font as a data address.
     `font-src ${SELF} data:`,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
+/**
+ * The policy of the bank bridge pages: their own scripts and language file, the form page in their
+ * frame, which posts only to the bank pages; the bank and its return to the platform run in that
+ * frame.
+ */
+export function bridgePolicy(settings: PolicySettings): string {
+  const banks = settings.bankPages.map(sourceOf);
+  return [
+    `default-src ${SELF}`,
+    `script-src ${SELF}`,
+    `connect-src ${SELF}`,
+    `img-src ${SELF} data:`,
+    `style-src ${SELF} 'unsafe-inline'`,
+    `frame-src ${list([SELF, ...banks, sourceOf(settings.apiBase)])}`,
+    `form-action ${list(banks)}`,
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');

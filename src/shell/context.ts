@@ -40,6 +40,19 @@ export interface PopupOptions {
   onDismiss?: () => void;
 }
 
+/**
+ * A modal screen drawn by one of the templates under templates/modals ("orders/piraeusPayment"),
+ * sliding up over the page. `onHide` runs whenever it goes, however it was closed.
+ */
+export interface ModalOptions {
+  template: string;
+  /** The screen's name, by which what hides it is told apart. */
+  name: string;
+  label: string;
+  props?: Record<string, unknown>;
+  onHide?: () => void;
+}
+
 export interface PopupHandle {
   close(): void;
   isOpen(): boolean;
@@ -48,6 +61,7 @@ export interface PopupHandle {
 export interface Ui {
   alert(options: AlertOptions): void;
   popup(options: PopupOptions): PopupHandle;
+  modal(options: ModalOptions): PopupHandle;
   /** Shows the loading overlay, or changes its text when it is already shown. */
   showLoading(text?: string): void;
   hideLoading(): void;

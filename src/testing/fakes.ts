@@ -3,10 +3,10 @@
 import { reactive } from 'vue';
 import { createAppState, type AppState } from '../shell/app-state';
 import { AppStorage, type KeyValueStore } from '../shell/storage';
-import { createCleanupBus, type AlertOptions, type AppContext, type PopupHandle, type PopupOptions, type Timers } from '../shell/context';
+import { createCleanupBus, type AlertOptions, type AppContext, type ModalOptions, type PopupHandle, type PopupOptions, type Timers } from '../shell/context';
 import { createServices } from '../api/services';
 import type { Http, Outcome, RequestOptions } from '../api/request';
-import type { LiveUpdate, NativeShell, Platform, PushEvent, PushService, PushTags, RuntimeKind, SocialLogins } from '../platform/types';
+import type { CardCheckout, CardFieldsFilled, CardTokenAnswer, LiveUpdate, NativeShell, Platform, PushEvent, PushService, PushTags, RuntimeKind, SocialLogins } from '../platform/types';
 import type { AutocompleteOptions, Bounds, GeocodeAnswer, MapEvent, MapOptions, MapsService, MapView, Prediction } from '../platform/maps';
 import type { LatLng, PolygonStyle } from '../stores/delivery-areas';
 import { settings } from '../settings';
@@ -38,9 +38,19 @@ export interface FakePopup extends PopupHandle {
   call(name: string, ...args: unknown[]): unknown;
 }
 
+export interface FakeModal extends PopupHandle {
+  options: ModalOptions;
+  open: boolean;
+  call(name: string, ...args: unknown[]): unknown;
+}
+
 export interface FakeUi {
   alerts: AlertOptions[];
   popups: FakePopup[];
+  modals: FakeModal[];
+  modal(options: ModalOptions): FakeModal;
+  /** The last modal screen of this name, open or not. */
+  modalNamed(name: string): FakeModal;
   /** The popups open now, by template. */
   openPopups(): string[];
   /** Opens a popup (the port), or finds the last open popup of this template (tests). */
@@ -62,6 +72,31 @@ export function fakeUi(): FakeUi & AppContext['ui'] {
   const ui = {
     alerts: [] as AlertOptions[],
     popups: [] as FakePopup[],
+    modals: [] as FakeModal[],
+    modal(options: ModalOptions): FakeModal {
+      const modal: FakeModal = {
+        options,
+        open: true,
+        close() {
+          if (!modal.open) return;
+          modal.open = false;
+          options.onHide?.();
+        },
+        isOpen: () => modal.open,
+        call(name, ...args) {
+          const operation = options.props?.[name];
+          if (typeof operation !== 'function') throw new Error(`modal "${options.name}" has no operation "${name}"`);
+          return (operation as (...values: unknown[]) => unknown)(...args);
+        },
+      };
+      ui.modals.push(modal);
+      return modal;
+    },
+    modalNamed(name: string): FakeModal {
+      const found = [...ui.modals].reverse().find((candidate) => candidate.options.name === name);
+      if (!found) throw new Error(`no modal "${name}"`);
+      return found;
+    },
     loading: null as string | null,
     loadingHistory: [] as string[],
     notices: [] as { text: string; ms: number }[],
@@ -240,8 +275,41 @@ export function fakePlatform(shell: NativeShell = fakeShell(), liveUpdate: LiveU
     push: fakePush(calls),
     deepLinks: { startNative: record('links.native'), initWeb: record('links.web') },
     maps: fakeMaps(),
+    cardCheckout: fakeCardCheckout(calls),
+    cardEntry: { attach: () => (calls.push('cardEntry.attach'), Promise.resolve(() => undefined)) },
   };
   return { platform, calls };
+}
+
+export interface FakeCardCheckout extends CardCheckout {
+  /** Whether the provider's script loads. */
+  loads: boolean;
+  /** The set-ups made, the last one answers. */
+  setups: { publicKey: string; baseUrl: string; onToken: (answer: CardTokenAnswer) => void }[];
+  /** The provider answers the last token request as the script would. */
+  answer(answer: Partial<CardTokenAnswer>): void;
+}
+
+export const ALL_FILLED: CardFieldsFilled = { name: true, number: true, cvc: true, month: true, year: true };
+
+export function fakeCardCheckout(calls: string[] = []): FakeCardCheckout {
+  const checkout: FakeCardCheckout = {
+    loads: true,
+    setups: [],
+    load: () => Promise.resolve(checkout.loads),
+    setup(options) {
+      if (!checkout.loads) return false;
+      checkout.setups.push(options);
+      return true;
+    },
+    requestToken: () => void calls.push('card.requestToken'),
+    answer(answer) {
+      const setup = checkout.setups.at(-1);
+      if (!setup) throw new Error('the checkout was not set up');
+      setup.onToken({ filled: ALL_FILLED, ...answer });
+    },
+  };
+  return checkout;
 }
 
 export interface FakeMapView extends MapView {
@@ -484,6 +552,7 @@ export function testContext(options: TestContextOptions = {}) {
     social: platform.social as FakeSocial,
     push: platform.push as FakePush,
     maps: platform.maps as FakeMaps,
+    checkout: platform.cardCheckout as FakeCardCheckout,
     setCurrent: (route: string) => (current = route),
   };
 }

@@ -182,7 +182,9 @@ export function applyCustomerUpdate(current: CustomerRecord, update: JsonRecord,
     // Cards are made by the platform: the client may drop a card and change its store
     // registrations and flags, but what identifies the card stays the platform's.
     next.cards = cards.flatMap((card) => {
-      const known = current.cards.find((stored) => stored.number === card.number && stored.paymentGateway === card.paymentGateway);
+      // A card saved before gateways were named is the card provider's, and the client says so.
+      const gatewayOf = (record: JsonRecord) => (typeof record.paymentGateway === 'string' && record.paymentGateway !== '' ? record.paymentGateway : 'viva');
+      const known = current.cards.find((stored) => stored.number === card.number && gatewayOf(stored) === gatewayOf(card));
       if (!known) return [];
       const stores = listOfRecords(card.stores) ?? (known.stores as JsonRecord[] | undefined) ?? [];
       return [{ ...card, ...pick(known, ['number', 'expiry', 'cardType', 'bank', 'paymentGateway', 'paymentGatewayLabel']), stores }];

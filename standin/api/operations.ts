@@ -10,6 +10,7 @@ import { promotionValidity, storeOnlineStatus } from './online-status';
 import { calculateFinalPrice, calculateFinalPriceForCustomer } from './pricing';
 import { fetchCustomerPoints, getCustomerCoupons, getReviews, usePoints } from '../loyalty/loyalty-api';
 import { createOrder, getUserOrders } from './orders';
+import { paymentsFor } from './payments';
 
 export interface ApiContext {
   platform: DemoPlatform;
@@ -82,12 +83,12 @@ export const OPERATIONS: ReadonlyMap<string, ApiOperation> = new Map([
   ['createorder', { auth: true, handle: createOrder }],
   ['calculateFinalPriceForCustomer', { auth: true, handle: calculateFinalPriceForCustomer }],
   ['calculateFinalPrice', { auth: false, handle: calculateFinalPrice }],
-  ['createCardOrder', later()],
-  ['banks_save_card_from_order', later()],
-  ['createCardTransaction', later()],
-  ['createCardRecurringTransaction', later()],
-  ['saveCard', later()],
-  ['create_transaction_ticket', later()],
+  ['createCardOrder', { auth: true, handle: (context) => paymentsFor(context.platform).createCardOrder(context) }],
+  ['banks_save_card_from_order', { auth: true, handle: (context) => paymentsFor(context.platform).saveCardFromOrder(context) }],
+  ['createCardTransaction', { auth: true, handle: (context) => paymentsFor(context.platform).createCardTransaction(context) }],
+  ['createCardRecurringTransaction', { auth: true, handle: (context) => paymentsFor(context.platform).createCardRecurringTransaction(context) }],
+  ['saveCard', { auth: true, handle: (context) => paymentsFor(context.platform).saveCard(context) }],
+  ['create_transaction_ticket', { auth: true, handle: (context) => paymentsFor(context.platform).createTicket(context) }],
   ['getReviews', { auth: true, handle: getReviews }],
 ]);
 

@@ -128,6 +128,32 @@ export class OrderBook {
     return moved;
   }
 
+  /** An online payment went through: the order is received like any other and moves along its timeline. */
+  markPaid(orderId: number): JsonRecord | null {
+    let paid: JsonRecord | null = null;
+    this.platform.persist.update((state) => {
+      const order = (state.orders as OrdersState).orders.find((candidate) => candidate.order_id === orderId);
+      if (!order || order.status !== 'pendingPayment') return;
+      order.status = 'pending';
+      order.paymentTimestamp = String(this.platform.now());
+      paid = structuredClone(order);
+    });
+    const order = paid as JsonRecord | null;
+    if (!order) return null;
+    const customerId = String(order.customer_id);
+    accountsFor(this.platform).pushOrder(customerId, order);
+    this.schedule(orderId, customerId);
+    return order;
+  }
+
+  /** Whether the card of this order's bank payment is to be kept. */
+  setSaveCard(orderId: number, save: boolean): void {
+    this.platform.persist.update((state) => {
+      const order = (state.orders as OrdersState).orders.find((candidate) => candidate.order_id === orderId);
+      if (order) order.save_card = save;
+    });
+  }
+
   create(customer: CustomerRecord, body: JsonRecord, context: ApiContext): ApiAnswer {
     if (this.askRetry()) return refused('classic_error', 'Το σύστημα είναι απασχολημένο, δοκιμάστε ξανά.', { retry: true });
     const group = customer.group;

@@ -1,10 +1,11 @@
 // The demo groups. "olympiagrill" is the development group; "shopexamplegr" is what the client
 // resolves on the production host shop.example.gr. Both publish the same data under their own id.
-// "singleexamplegr" (single.example.gr) is a group of one store, for what only such groups show.
+// "singleexamplegr" (single.example.gr) is a group of one store, for what only such groups show;
+// "twoexamplegr" (two.example.gr) a group of two stores with different card gateways.
 import { CARD_BRANDS, GALLERY_IMAGES, HOME_IMAGES, LOGOS } from './images';
 import type { JsonRecord } from '../types';
 
-export const DEMO_GROUPS = ['olympiagrill', 'shopexamplegr', 'singleexamplegr'] as const;
+export const DEMO_GROUPS = ['olympiagrill', 'shopexamplegr', 'singleexamplegr', 'twoexamplegr'] as const;
 export type DemoGroup = (typeof DEMO_GROUPS)[number];
 
 export function isDemoGroup(value: unknown): value is DemoGroup {
@@ -15,11 +16,13 @@ const DOMAINS: Record<DemoGroup, string> = {
   olympiagrill: 'olympiagrill.kivra.gr',
   shopexamplegr: 'shop.example.gr',
   singleexamplegr: 'single.example.gr',
+  twoexamplegr: 'two.example.gr',
 };
 
 /** Groups that own only some of the demo stores; the others own them all. */
 const GROUP_STORES: Partial<Record<DemoGroup, readonly string[]>> = {
   singleexamplegr: ['102'],
+  twoexamplegr: ['101', '102'],
 };
 
 export function groupOwnsStore(group: DemoGroup, storeId: string): boolean {

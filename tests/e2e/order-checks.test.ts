@@ -39,7 +39,7 @@ test('the pricing of this press fails: a clear message, and no order is sent', a
   expect((await standin.requests()).some((request) => request.path.endsWith('/createorder'))).toBe(false);
 });
 
-test('no payment method: a store without cash leaves none chosen and the order asks for one; a card method says it is not available yet', async ({ page, standin }) => {
+test('no payment method: a store without cash leaves none chosen and the order asks for one; a card method then goes on to paying online', async ({ page, standin }) => {
   await standin.store('101', { paymentGateways: { viva: { active: true, adminOnly: false, name: '<b>Κάρτα</b> online<img src=x onerror="document.title=1">', cards: { visa: true }, tokenization: false, publicKey: 'k' } } });
   await signedIn(page, await tokenFor(standin));
   await chooseSavedAddress(page, 'Τσιμισκή 78');
@@ -55,7 +55,7 @@ test('no payment method: a store without cash leaves none chosen and the order a
   await viva.click();
   await expect(viva).toHaveAttribute('aria-checked', 'true');
   await pressOrder(page);
-  await expect(page.locator('ion-alert .alert-message')).toHaveText('Αυτός ο τρόπος πληρωμής δεν είναι ακόμη διαθέσιμος. Επιλέξτε μετρητά ή κάρτα κατά την παράδοση.');
+  await expect(page.locator('[data-popup="sendOrder"]').getByRole('heading')).toHaveText('ΠΛΗΡΩΜΗ ΤΗΣ ΠΑΡΑΓΓΕΛΙΑΣ ONLINE');
   expect(await page.title()).not.toBe('1');
   expect((await standin.requests()).some((request) => request.path.endsWith('/createorder'))).toBe(false);
 });
