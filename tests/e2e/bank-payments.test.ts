@@ -47,8 +47,10 @@ for (const { bank, address, bridged, environment } of BANKS) {
     const violations = await recordViolations(page);
     const ticket = page.waitForRequest((request) => request.url().endsWith('/create_transaction_ticket'));
     await orderAndPay(page, standin, address, bank);
+    // The ticket is asked for once the order is in.
+    const asked = (await ticket).postDataJSON();
     const [order] = await standinOrders(standin);
-    expect((await ticket).postDataJSON()).toMatchObject({ store_id: order.store_id, order_id: order.order_id, selectedPaymentMethodID: bank, languageCode: 'el', save_card: null });
+    expect(asked).toMatchObject({ store_id: order.store_id, order_id: order.order_id, selectedPaymentMethodID: bank, languageCode: 'el', save_card: null });
 
     await expectRoute(page, 'app.orders');
     const screen = page.locator(`[data-modal="${bank}Payment"]`);

@@ -90,8 +90,10 @@ test('a saved card is charged with one tap: no payment screen, one request, the 
   await shot(page, 'send-order-saved-card-phone');
   const charged = page.waitForRequest((request) => request.url().endsWith('/createCardRecurringTransaction'));
   await popup.locator('[data-send-yes]').click();
+  // The charge is asked for once the order is in.
+  const charge = (await charged).postDataJSON();
   const [order] = await standinOrders(standin);
-  expect((await charged).postDataJSON()).toEqual({ selectedPaymentMethodID: 'viva', order_id: order.order_id, languageCode: 'el', store_id: '101', card_number: '4111 **** **** 1111', token: 'standin-card-reference-1001' });
+  expect(charge).toEqual({ selectedPaymentMethodID: 'viva', order_id: order.order_id, languageCode: 'el', store_id: '101', card_number: '4111 **** **** 1111', token: 'standin-card-reference-1001' });
   await expectRoute(page, 'app.orders');
   await expect(page.locator('[data-modal]')).toHaveCount(0);
   await expect(page.locator('ion-alert .alert-message')).toHaveText('Η παραγγελία σας πληρώθηκε με επιτυχία!');
@@ -164,7 +166,11 @@ test('adding a card in a group of two stores whose gateways differ: the store, t
   expect((await saved).postDataJSON()).toMatchObject({ store_id: '102', amount: 1, AllowsRecurring: true, token: expect.stringMatching(/^tok_/) });
   await expect(page.locator('ion-alert .alert-message')).toHaveText(CARD_SAVED);
   await expect(page.locator('[data-saved-card]')).toContainText('5555 **** **** 4444');
-  expect(await customerCards(standin, 'twoexamplegr-1002')).toEqual([expect.objectContaining({ number: '5555 **** **** 4444', paymentGateway: 'viva', stores: [expect.objectContaining({ store_id: '102' })] })]);
+  // Saved for the chosen store; a later profile write-back may extend it to a store of the same merchant.
+  const [card, ...others] = await customerCards(standin, 'twoexamplegr-1002');
+  expect(others).toEqual([]);
+  expect(card).toMatchObject({ number: '5555 **** **** 4444', paymentGateway: 'viva' });
+  expect((card.stores as { store_id: string }[])[0]).toMatchObject({ store_id: '102' });
 });
 
 test.describe('on a wide screen', () => {
