@@ -121,7 +121,7 @@ describe('API', () => {
   ];
 
   // Operations that answer for real; every other one still answers 501.
-  const implemented = ['get_user_data', 'updateCustomerData', 'calculateFinalPriceForCustomer', 'calculateFinalPrice', 'fetchcustomerpoints', 'usepoints', 'get_customer_coupons', 'getReviews', 'getUserOrders', 'createorder'];
+  const implemented = ['get_user_data', 'updateCustomerData', 'calculateFinalPriceForCustomer', 'calculateFinalPrice', 'fetchcustomerpoints', 'usepoints', 'get_customer_coupons', 'getReviews', 'getUserOrders', 'createorder', 'getUserOrderDetails', 'sendReview', 'changeOrderPaymentMethod'];
 
   it.each(channelOperations)('routes %s under both channel segments', async (name) => {
     const signedIn = (await (await postJson(`${base}/__control/tokens`, { customer_id: 'olympiagrill-1001' })).json()) as { token: string };

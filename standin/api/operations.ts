@@ -8,8 +8,8 @@ import type { DemoPlatform } from '../platform';
 import { isRecord } from '../types';
 import { promotionValidity, storeOnlineStatus } from './online-status';
 import { calculateFinalPrice, calculateFinalPriceForCustomer } from './pricing';
-import { fetchCustomerPoints, getCustomerCoupons, getReviews, usePoints } from '../loyalty/loyalty-api';
-import { createOrder, getUserOrders } from './orders';
+import { fetchCustomerPoints, getCustomerCoupons, getReviews, sendReview, usePoints } from '../loyalty/loyalty-api';
+import { changeOrderPaymentMethod, createOrder, getUserOrderDetails, getUserOrders } from './orders';
 
 export interface ApiContext {
   platform: DemoPlatform;
@@ -73,9 +73,9 @@ export const OPERATIONS: ReadonlyMap<string, ApiOperation> = new Map([
   ['getUserOrders', { auth: true, handle: getUserOrders }],
   ['fetchcustomerpoints', { auth: true, handle: fetchCustomerPoints }],
   ['usepoints', { auth: true, handle: usePoints }],
-  ['getUserOrderDetails', later()],
-  ['sendReview', later()],
-  ['changeOrderPaymentMethod', later()],
+  ['getUserOrderDetails', { auth: true, handle: getUserOrderDetails }],
+  ['sendReview', { auth: true, handle: sendReview }],
+  ['changeOrderPaymentMethod', { auth: true, handle: changeOrderPaymentMethod }],
   ['get_user_data', { auth: true, handle: getUserData }],
   ['updateCustomerData', { auth: true, handle: updateCustomerData }],
   ['get_customer_coupons', { auth: true, handle: getCustomerCoupons }],

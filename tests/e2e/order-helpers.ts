@@ -23,9 +23,9 @@ export async function tokenFor(standin: Standin, customerId = CUSTOMER): Promise
   return ((await control(standin, 'POST', 'tokens', { customer_id: customerId })) as { token: string }).token;
 }
 
-/** The stand-in's orders, oldest first. */
+/** The orders made on the stand-in during the journey (not the demo history), oldest first. */
 export async function standinOrders(standin: Standin): Promise<Record<string, unknown>[]> {
-  return ((await control(standin, 'GET', 'orders')) as { orders: Record<string, unknown>[] }).orders;
+  return ((await control(standin, 'GET', 'orders')) as { placed: Record<string, unknown>[] }).placed;
 }
 
 /** Changes the customer's record on the platform as the customer's own app would (a write-back). */
