@@ -46,6 +46,7 @@ import { createLeafletMaps } from './platform/leaflet-maps';
 import { addressAccountHooks } from './stores/address-selection';
 import { fetchCustomerPoints } from './history/points-controller';
 import { registerPaymentHooks } from './payment/payment-controller';
+import { orderSessionEvents, resyncOrders } from './history/orders';
 
 // The only place that picks implementations by runtime kind.
 const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
@@ -69,6 +70,7 @@ const platform: Platform = {
   push: native?.push ?? (web ? createWebPush(window, createPushDevices(settings.pushBase)) : inertPush),
   deepLinks: native?.deepLinks ?? (web ? createWebLinks(window) : inertLinks),
   maps,
+  appReview: native?.appReview ?? null,
 };
 
 const app = reactive(createAppState());
@@ -96,10 +98,15 @@ const ctx: AccountContext = {
 };
 ctx.accountHooks = { ...ctx.accountHooks, ...addressAccountHooks(ctx), loadPoints: () => void fetchCustomerPoints(ctx) };
 registerPaymentHooks(ctx);
-const sockets = createSessionSockets(ctx, accountSessionEvents(ctx));
+const sockets = createSessionSockets(ctx, { ...accountSessionEvents(ctx), ...orderSessionEvents(ctx) });
 ctx.sockets = sockets;
 window.addEventListener('online', () => sockets.reopenNow());
-document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && sockets.reopenNow());
+// Back in front: the socket may have missed an order's change while the page was hidden.
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState !== 'visible') return;
+  sockets.reopenNow();
+  void resyncOrders(ctx);
+});
 
 window.addEventListener('resize', resizeHandler(ctx));
 
@@ -113,7 +120,13 @@ router.beforeEach((to, from) => {
 const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false, innerHTMLTemplatesEnabled: false, hardwareBackButton: false }).use(router);
 vueApp.provide(CONTEXT, ctx);
 
-void MenuController(ctx, { onBackButton: () => onBackButton(ctx), onResume: () => onResume(ctx, startupHooks(ctx)) });
+void MenuController(ctx, {
+  onBackButton: () => onBackButton(ctx),
+  onResume: () => {
+    onResume(ctx, startupHooks(ctx));
+    void resyncOrders(ctx);
+  },
+});
 void router.isReady().then(() => {
   vueApp.mount('#app');
   // The time-zone data is slow to load the first time: load it while the start-up waits for the network.

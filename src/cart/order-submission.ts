@@ -193,6 +193,23 @@ export async function createOrder(ctx: OrderContext, screen: OrderScreen): Promi
   openSendOrderPopup(ctx, screen);
 }
 
+/** The card lines of the send-and-pay popup: a saved card or the new card becomes the one to pay with; the terms' tick. */
+export function cardChoices(app: AppContext['app']) {
+  return {
+    selectCard: (card: AnyRecord) => {
+      for (const other of app.cards) other.selected = other === card;
+      app.newCard.selected = false;
+    },
+    addNewCard: () => {
+      for (const other of app.cards) other.selected = false;
+      app.newCard.selected = true;
+    },
+    acceptTerms: (accepted: boolean) => {
+      app.newCard.acceptedTerms = accepted;
+    },
+  };
+}
+
 /** The send-and-pay popup; its YES (or Pay) sends the order. */
 function openSendOrderPopup(ctx: OrderContext, screen: OrderScreen): void {
   const { app } = ctx;
@@ -218,17 +235,7 @@ function openSendOrderPopup(ctx: OrderContext, screen: OrderScreen): void {
       cards: app.cards,
       newCard: app.newCard,
       yesLabel: t(app, offline ? 'YES' : 'PAY YOUR ORDER'),
-      selectCard: (card: AnyRecord) => {
-        for (const other of app.cards) other.selected = other === card;
-        app.newCard.selected = false;
-      },
-      addNewCard: () => {
-        for (const other of app.cards) other.selected = false;
-        app.newCard.selected = true;
-      },
-      acceptTerms: (accepted: boolean) => {
-        app.newCard.acceptedTerms = accepted;
-      },
+      ...cardChoices(app),
       cancel: () => {
         state.popup?.close();
         release();

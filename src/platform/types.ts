@@ -166,6 +166,16 @@ export interface DeepLinks {
   initWeb(key: string, onData: (data: LinkData) => void): void;
 }
 
+/** The app-store rating of the phone app. */
+export interface AppReview {
+  /** The platform has a rating dialog of its own that the app may ask for. */
+  inAppDialog(): boolean;
+  /** Asks for that dialog; true once the platform reports it shown. */
+  requestReview(): Promise<boolean>;
+  /** Opens the app's page in the platform's store; true when it opened. */
+  openStorePage(): Promise<boolean>;
+}
+
 export interface Platform {
   shell: NativeShell;
   liveUpdate: LiveUpdate | null;
@@ -177,4 +187,6 @@ export interface Platform {
   push: PushService;
   deepLinks: DeepLinks;
   maps: MapsService;
+  /** Only in the phone app. */
+  appReview: AppReview | null;
 }

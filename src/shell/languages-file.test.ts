@@ -181,6 +181,7 @@ const EXPECTED_KEYS: readonly string[] = [
   // Added by the client.
   "THE MAP COULD NOT BE LOADED",
   "THIS PAYMENT METHOD IS NOT AVAILABLE YET", "THE PRICE OF YOUR ORDER COULD NOT BE CALCULATED", "YOUR ORDER COULD NOT BE CONFIRMED", "LIVE",
+  "ORDER AGAIN", "YOUR CART WILL BE REPLACED BY THIS ORDER", "SOME PRODUCTS OF YOUR ORDER HAVE CHANGED", "THIS ORDER CANNOT BE ORDERED AGAIN", "YOUR ORDER IN PROGRESS",
 ];
 
 type Entry = { el: string; en: string; de: string };
@@ -198,9 +199,9 @@ describe('language table', () => {
     expect(Array.isArray(table)).toBe(false);
   });
 
-  it('holds exactly the 642 keys, in file order, each written once', () => {
-    expect(EXPECTED_KEYS).toHaveLength(642);
-    expect(new Set(EXPECTED_KEYS).size).toBe(642);
+  it('holds exactly the 647 keys, in file order, each written once', () => {
+    expect(EXPECTED_KEYS).toHaveLength(647);
+    expect(new Set(EXPECTED_KEYS).size).toBe(647);
     expect(Object.keys(table)).toEqual(EXPECTED_KEYS);
     expect(writtenTopLevelNames(raw)).toEqual(EXPECTED_KEYS);
   });

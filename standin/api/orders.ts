@@ -79,7 +79,7 @@ export class OrderBook {
     let subtotal = 0;
     const products = demo.lines.map((line, index) => {
       const file = this.platform.catalogFiles.get(`${storeId}/el/${line.product_id}`);
-      const product = isRecord(file) && isRecord(file.productDetails) ? file.productDetails : {};
+      const product = isRecord(file) && isRecord(file.productDetails) ? file.productDetails : { product_id: line.product_id };
       const configured = structuredClone(product);
       for (const option of Array.isArray(configured.options) ? configured.options.filter(isRecord) : []) {
         const picked = line.choices?.[text(option.option_id)];
