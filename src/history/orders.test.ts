@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import languages from '../../public/data/languages_kivra.json';
-import { activeOrder, getUserOrders, openOrder, orderChanged, OrdersController, resyncOrders, type OrdersView } from './orders';
+import { activeOrder, getUserOrders, moreOrders, openOrder, orderChanged, OrdersController, ORDERS_PAGE, resyncOrders, shownOrders, type OrdersView } from './orders';
 import { replaceOrder, statusKey, withLaterRecords } from './order-status';
 import type { OrderRecord } from './records';
 import type { Outcome, RequestOptions } from '../api/request';
@@ -103,7 +103,7 @@ describe('loading the list', () => {
     ['an answer without the list', okOutcome({ success: true, data: {} }), []],
   ])('%s; the screen then offers to try again', async (_case, answer, notices) => {
     const t = setup();
-    const view: OrdersView = { failed: false };
+    const view: OrdersView = { failed: false, shown: 0 };
     OrdersController(t.ctx, view, () => undefined);
     t.timers.tick(0);
     t.waiting[0].answer(answer);
@@ -115,7 +115,7 @@ describe('loading the list', () => {
   it('without a signed-in customer the screen goes back through the start-up', () => {
     const t = setup({ kivra_token: null });
     t.store.setItem('currentView', 'app.orders');
-    OrdersController(t.ctx, { failed: false }, () => undefined);
+    OrdersController(t.ctx, { failed: false, shown: 0 }, () => undefined);
     t.timers.tick(0);
     expect(t.navigations.map((step) => step.route)).toEqual(['app.preloading']);
     expect(t.store.getItem('currentView')).toBeNull();
@@ -154,7 +154,7 @@ describe('opening an order by its id', () => {
     const opened: OrderRecord[] = [];
     openOrder(t.ctx, '5', '102');
     expect(t.navigations.map((step) => step.route)).toEqual(['app.orders']);
-    OrdersController(t.ctx, { failed: false }, (entry) => opened.push(entry));
+    OrdersController(t.ctx, { failed: false, shown: 0 }, (entry) => opened.push(entry));
     t.timers.tick(0);
     t.waiting[0].answer(listAnswer(order(6, 'pending'), order(5, 'complete')));
     await flush();
@@ -163,5 +163,20 @@ describe('opening an order by its id', () => {
     openOrder(t.ctx, '9', '101');
     expect(opened.at(-1)).toEqual({ order_id: '9', store_id: '101' });
     expect(t.navigations).toHaveLength(1);
+  });
+});
+
+describe('"MORE ORDERS"', () => {
+  it('shows a page of orders at first and a page more at each press, until all are shown', async () => {
+    const t = setup();
+    const view: OrdersView = { failed: false, shown: 3 };
+    OrdersController(t.ctx, view, () => undefined);
+    t.timers.tick(0);
+    const list = Array.from({ length: ORDERS_PAGE + 2 }, (_, index) => order(100 - index, 'complete'));
+    t.waiting[0].answer(listAnswer(...list));
+    await flush();
+    expect(shownOrders(t.app.ordersArray ?? [], view)).toEqual({ orders: list.slice(0, ORDERS_PAGE), more: true });
+    moreOrders(view);
+    expect(shownOrders(t.app.ordersArray ?? [], view)).toEqual({ orders: list, more: false });
   });
 });

@@ -137,9 +137,23 @@ export function orderSessionEvents(ctx: OrdersContext) {
 // ---------------------------------------------------------------------------------------------
 // The history's screen
 
+/** How many orders the history shows at first, and how many more each "MORE ORDERS" adds. */
+export const ORDERS_PAGE = 10;
+
 export interface OrdersView {
   /** The last load brought no list: the screen says so and offers to try again. */
   failed: boolean;
+  /** How many of the list's orders are shown. */
+  shown: number;
+}
+
+/** The orders on screen, and whether more wait behind "MORE ORDERS". */
+export function shownOrders(list: readonly OrderRecord[], view: Pick<OrdersView, 'shown'>): { orders: OrderRecord[]; more: boolean } {
+  return { orders: list.slice(0, view.shown), more: list.length > view.shown };
+}
+
+export function moreOrders(view: OrdersView): void {
+  view.shown += ORDERS_PAGE;
 }
 
 /**
@@ -166,6 +180,7 @@ function openPending(ctx: OrdersContext): void {
 /** Loads the list for the screen, then opens an order that was asked for. */
 export async function loadOrders(ctx: OrdersContext, view: OrdersView, hasLeft: () => boolean = () => false): Promise<void> {
   view.failed = false;
+  view.shown = ORDERS_PAGE;
   const result = await getUserOrders(ctx);
   if (hasLeft() || result === 'stale') return;
   view.failed = result !== 'loaded';
