@@ -223,7 +223,7 @@ test('the order on its way shows on home with its live status; a tap opens it in
   await expect(card).toHaveCount(0);
 });
 
-test('a status change missed while the socket was down is caught up when it opens again', async ({ page, standin }) => {
+test('a status change missed while the socket was down is caught up when it opens again; coming back to the front reads the list again', async ({ page, standin }) => {
   await control(standin, 'POST', 'orders', { timeline: [60_000, 120_000] });
   const id = await sendDessertsOrder(page, standin);
   const entry = page.locator(`[data-order="${id}"]`);
@@ -237,6 +237,11 @@ test('a status change missed while the socket was down is caught up when it open
   await standin.sockets(false);
   await read;
   await expect(entry).toHaveAttribute('data-status', 'processing');
+
+  // Back in front, the list is read again too.
+  const again = page.waitForRequest((request) => request.url().endsWith('/getUserOrders'));
+  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await again;
 });
 
 test.describe('accessibility', () => {
