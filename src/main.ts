@@ -50,6 +50,7 @@ import { fetchCustomerPoints } from './history/points-controller';
 import { registerPaymentHooks } from './payment/payment-controller';
 import { listenToPush, saveRegId } from './account/push-notifications';
 import { checkCustomerInvoiceValid } from './cart/invoice-details';
+import { orderSessionEvents, resyncOrders } from './history/orders';
 
 // The only place that picks implementations by runtime kind.
 const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
@@ -75,6 +76,7 @@ const platform: Platform = {
   maps,
   cardCheckout: createCardCheckout(settings.cardScript, domScriptLoader, window),
   cardEntry: cardWidget,
+  appReview: native?.appReview ?? null,
 };
 
 const app = reactive(createAppState());
@@ -110,10 +112,15 @@ ctx.accountHooks = {
 registerPaymentHooks(ctx);
 // Before the start-up starts the push service: a notice that opened the app is not missed.
 listenToPush(ctx);
-const sockets = createSessionSockets(ctx, accountSessionEvents(ctx));
+const sockets = createSessionSockets(ctx, { ...accountSessionEvents(ctx), ...orderSessionEvents(ctx) });
 ctx.sockets = sockets;
 window.addEventListener('online', () => sockets.reopenNow());
-document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && sockets.reopenNow());
+// Back in front: the socket may have missed an order's change while the page was hidden.
+document.addEventListener('visibilitychange', () => {
+  if (document.visibilityState !== 'visible') return;
+  sockets.reopenNow();
+  void resyncOrders(ctx);
+});
 
 window.addEventListener('resize', resizeHandler(ctx));
 
@@ -127,7 +134,13 @@ router.beforeEach((to, from) => {
 const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false, innerHTMLTemplatesEnabled: false, hardwareBackButton: false }).use(router);
 vueApp.provide(CONTEXT, ctx);
 
-void MenuController(ctx, { onBackButton: () => onBackButton(ctx), onResume: () => onResume(ctx, startupHooks(ctx)) });
+void MenuController(ctx, {
+  onBackButton: () => onBackButton(ctx),
+  onResume: () => {
+    onResume(ctx, startupHooks(ctx));
+    void resyncOrders(ctx);
+  },
+});
 void router.isReady().then(() => {
   vueApp.mount('#app');
   // The time-zone data is slow to load the first time: load it while the start-up waits for the network.

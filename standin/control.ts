@@ -3,7 +3,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { accountsFor } from './accounts/accounts';
 import { ordersFor } from './api/orders';
-import { changeProduct, type ProductChange } from './demo/catalog';
+import { changeProduct, removeProduct, type ProductChange } from './demo/catalog';
 import { parseFault, type FaultList } from './faults';
 import { BodyError, notFound, readJsonBody, sendJson } from './http-util';
 import type { DemoPlatform } from './platform';
@@ -91,7 +91,8 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
 
   const product = /^\/__control\/products\/([^/]+)\/([^/]+)$/.exec(path);
   if (product) {
-    if (method !== 'POST') return methodNotAllowed(res, 'POST');
+    if (method === 'DELETE') return removeProduct(deps.platform.catalogFiles, product[1], product[2]) ? sendJson(res, 200, { success: true }) : notFound(res);
+    if (method !== 'POST') return methodNotAllowed(res, 'POST, DELETE');
     const options = isRecord(body) ? body.options : undefined;
     const valid = isRecord(body) && (body.product === undefined || isRecord(body.product)) && (options === undefined || (isRecord(options) && Object.values(options).every(isRecord)));
     if (!valid) return badRequest(res, 'body must be { "product"?: fields, "options"?: { option_id: fields } }');
@@ -101,7 +102,7 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
 
   if (path === '/__control/orders') {
     const book = ordersFor(deps.platform);
-    if (method === 'GET') return sendJson(res, 200, { ...book.settings(), orders: book.all() });
+    if (method === 'GET') return sendJson(res, 200, { ...book.settings(), orders: book.all(), placed: book.placed() });
     if (method === 'DELETE') {
       book.reset();
       return sendJson(res, 200, { success: true });
@@ -111,6 +112,17 @@ export async function handleControl(req: IncomingMessage, res: ServerResponse, p
     if (typeof change === 'string') return badRequest(res, change);
     book.configure(change);
     return sendJson(res, 200, { success: true, ...book.settings() });
+  }
+
+  const moving = /^\/__control\/orders\/([^/]+)$/.exec(path);
+  if (moving) {
+    if (method !== 'POST') return methodNotAllowed(res, 'POST');
+    if (!isRecord(body) || typeof body.status !== 'string' || body.status === '') return badRequest(res, 'body must be { "status": text, "customer_id"?: text }');
+    const customerId = typeof body.customer_id === 'string' ? body.customer_id : undefined;
+    const order = ordersFor(deps.platform).move(decodeURIComponent(moving[1]), body.status, customerId);
+    if (!order) return notFound(res);
+    const sockets = accountsFor(deps.platform).pushOrder(String(order.customer_id), order);
+    return sendJson(res, 200, { success: true, order, sockets });
   }
 
   const handled = accountControl(res, method, path, body, deps) || nativeControl(res, method, path, body, deps);

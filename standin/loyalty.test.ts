@@ -121,6 +121,41 @@ describe('reviews', () => {
   });
 });
 
+describe('sendReview', () => {
+  const answered = (stars: number) => [
+    { id: 'q1', type: 'stars', text: 'Πώς σας φάνηκε το φαγητό;', required: true, stars },
+    { id: 'q2', type: 'stars', text: 'ΕΜΠΕΙΡΙΑ ONLINE ΠΑΡΑΓΓΕΛΙΑΣ', required: true, stars },
+    { id: 'q5', type: 'textarea', text: 'Θέλετε να μας πείτε κάτι ακόμα;', required: false, inputted_text: '<b>Τέλεια</b>' },
+  ];
+
+  it('keeps the review of a finished order, marks the order rated, and the store answers; a second review is refused', async () => {
+    const token = await tokenOf('singleexamplegr-1001');
+    const sent = await api('sendReview', { order_id: 5005, store_id: '102', platform: 'browser', questions: answered(5) }, token);
+    expect(sent).toMatchObject({ status: 200, success: true });
+    const reviews = (await api('getReviews', {}, token)).data as JsonRecord[];
+    expect(reviews[0]).toMatchObject({ order_id: 5005, store_id: '102', storeAnswer: 'Σας ευχαριστούμε πολύ για την αξιολόγηση! Χαιρόμαστε που σας άρεσε.' });
+    expect((reviews[0].questions as JsonRecord[])[2].inputted_text).toBe('<b>Τέλεια</b>');
+    const orders = (await api('getUserOrders', {}, token)).data as JsonRecord[];
+    expect(orders.find((entry) => entry.order_id === 5005)?.rated).toBe(true);
+    expect(await api('sendReview', { order_id: 5005, store_id: '102', platform: 'browser', questions: answered(5) }, token)).toMatchObject({ success: false, comment_id: '\u03bfrder_has_review' });
+  });
+
+  it.each([
+    ['an order of another customer', { order_id: 5101, store_id: '102', questions: answered(4) }, 'classic_error'],
+    ['a required star question at 0', { order_id: 5004, store_id: '102', questions: answered(0) }, 'invalid_params'],
+    ['no questions', { order_id: 5004, store_id: '102', questions: [] }, 'invalid_params'],
+  ])('refuses %s', async (_case, body, commentId) => {
+    const answer = await api('sendReview', { platform: 'browser', ...body }, await tokenOf('shopexamplegr-1001'));
+    expect(answer).toMatchObject({ status: 200, success: false, comment_id: commentId });
+  });
+
+  it('a lower rating gets the store\'s apology', async () => {
+    const token = await tokenOf('shopexamplegr-1001');
+    expect(await api('sendReview', { order_id: 5004, store_id: '102', platform: 'android', questions: answered(2) }, token)).toMatchObject({ success: true });
+    expect(((await api('getReviews', {}, token)).data as JsonRecord[])[0]).toMatchObject({ order_id: 5004, storeAnswer: 'Λυπούμαστε που δεν μείνατε ευχαριστημένοι. Θα το κοιτάξουμε αμέσως.' });
+  });
+});
+
 describe('promotions', () => {
   it.each([
     ['21:00', EVENING, { p1: false, p2: false, p3: false }],

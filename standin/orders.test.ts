@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { postJson, startTestStandin, type TestStandin } from './testing';
+import { FIRST_ORDER_ID } from './api/orders';
 
 let standin: TestStandin;
 let token: string;
@@ -32,7 +33,9 @@ describe('createorder', () => {
     const first = await send(order({ generalComments: 'χωρίς' }));
     expect(first.body).toMatchObject({ success: true, orderItem: { store_id: '101', status: 'pending', grand_total: '9.45', selectedPaymentMethodID: 'cash', generalComments: 'χωρίς' } });
     const listed = (await (await postJson(`${standin.url}/api/dozare5/getUserOrders`, {}, { Authorization: token })).json()) as { data: { order_id: number }[] };
-    expect(listed.data.map((entry) => entry.order_id)).toEqual([(first.body.orderItem as { order_id: number }).order_id]);
+    // Newest first, above the customer's history, with a number of its own.
+    expect(listed.data.map((entry) => entry.order_id)).toEqual([FIRST_ORDER_ID, 5005, 5004, 5003, 5002, 5001]);
+    expect((first.body.orderItem as { order_id: number }).order_id).toBe(FIRST_ORDER_ID);
     expect((await send(order())).body).toMatchObject({ success: false, comment_id: 'order_not_send_due_to_other_recent_order' });
   });
 
@@ -69,7 +72,69 @@ describe('createorder', () => {
     await control('orders', { timeline: [20, 40] });
     await send(order());
     await new Promise((resolve) => setTimeout(resolve, 200));
-    const state = (await (await fetch(`${standin.url}/__control/orders`)).json()) as { orders: { status: string; deliveryTime?: number }[] };
-    expect(state.orders[0]).toMatchObject({ status: 'complete', deliveryTime: 35 });
+    const state = (await (await fetch(`${standin.url}/__control/orders`)).json()) as { placed: { status: string; deliveryTime?: number }[] };
+    expect(state.placed[0]).toMatchObject({ status: 'complete', deliveryTime: 35 });
+  });
+});
+
+const api = async (name: string, body: unknown, auth: string | null = token) => {
+  const res = await postJson(`${standin.url}/api/dozare5/${name}`, body, auth ? { Authorization: auth } : {});
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+};
+
+describe('the order history', () => {
+  it('starts with the customer\'s orders, each with its priced lines, totals that add up and its reviews marked', async () => {
+    const listed = (await api('getUserOrders', {})).body.data as Record<string, unknown>[];
+    const byId = Object.fromEntries(listed.map((entry) => [String(entry.order_id), entry]));
+    expect(listed.map((entry) => entry.order_id)).toEqual([5005, 5004, 5003, 5002, 5001]);
+    expect([byId['5005'].rated, byId['5003'].rated, byId['5004'].status]).toEqual([false, true, 'canceled']);
+    for (const entry of listed) {
+      const lines = entry.products as Record<string, unknown>[];
+      const sum = lines.reduce((total, line) => total + Math.round(Number(line.productTotal) * 100), 0);
+      expect(Math.round(Number(entry.subtotal) * 100), `order ${String(entry.order_id)}`).toBe(sum);
+      const expected = sum - Math.round(Number(entry.discount_amount) * 100) + Math.round(Number(entry.deliveryCost) * 100);
+      expect(Math.round(Number(entry.grand_total) * 100)).toBe(expected);
+      expect(lines.every((line) => typeof line.cart_id === 'string' && line.store_id === entry.store_id)).toBe(true);
+    }
+    // A chosen meat other than the preselected one is kept on the line.
+    const gyros = (byId['5005'].products as Record<string, unknown>[])[0];
+    const meat = (gyros.options as { option_id: string; choices: { choice_id: string; is_preselected: boolean }[] }[]).find((option) => option.option_id === '1');
+    expect(meat?.choices.filter((choice) => choice.is_preselected).map((choice) => choice.choice_id)).toEqual(['2']);
+  });
+
+  it('gives one order of the customer in full, and no order of another customer', async () => {
+    const mine = await api('getUserOrderDetails', { order_id: '5003', store_id: '102' });
+    expect(mine.body).toMatchObject({ success: true, data: { order_id: 5003, store_id: '102', customerInvoice: { enabled: true } } });
+    expect(((mine.body.data as Record<string, unknown>).products as unknown[]).length).toBe(4);
+    for (const other of [{ order_id: '5101', store_id: '102' }, { order_id: '5003', store_id: '101' }]) {
+      expect((await api('getUserOrderDetails', other)).body).toMatchObject({ success: false, comment_id: 'classic_error' });
+    }
+  });
+});
+
+describe('changeOrderPaymentMethod', () => {
+  it('sends an order that waits for its online payment with cash: pending at once, pushed and moved on; an online method keeps it waiting', async () => {
+    const unpaid = (await send(order({ selectedPaymentMethodID: 'viva' }))).body.orderItem as Record<string, unknown>;
+    expect(unpaid.status).toBe('pendingPayment');
+    const key = { order_id: unpaid.order_id, store_id: '101', languageCode: 'el' };
+    expect((await api('changeOrderPaymentMethod', { ...key, selectedPaymentMethodID: 'piraeus' })).body).toMatchObject({ success: true, orderItem: { status: 'pendingPayment', selectedPaymentMethodID: 'piraeus' } });
+    expect((await api('changeOrderPaymentMethod', { ...key, selectedPaymentMethodID: 'paypal' })).body).toMatchObject({ success: false });
+    await control('orders', { timeline: [20, 60_000] });
+    expect((await api('changeOrderPaymentMethod', { ...key, selectedPaymentMethodID: 'cash' })).body).toMatchObject({ success: true, orderItem: { status: 'pending', selectedPaymentMethodID: 'cash' } });
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const details = (await api('getUserOrderDetails', key)).body.data as Record<string, unknown>;
+    expect(details.status).toBe('processing');
+    // Paid once, it is no longer waiting.
+    expect((await api('changeOrderPaymentMethod', { ...key, selectedPaymentMethodID: 'mobilePOS' })).body).toMatchObject({ success: false, comments: 'Η παραγγελία δεν περιμένει πληρωμή.' });
+  });
+});
+
+describe('the control of an order\'s status', () => {
+  it('moves an order on now; a finished one stays', async () => {
+    const made = (await send(order())).body.orderItem as Record<string, unknown>;
+    const move = (status: string) => fetch(`${standin.url}/__control/orders/${String(made.order_id)}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status }) });
+    expect(((await (await move('processing')).json()) as { order: { status: string } }).order.status).toBe('processing');
+    expect((await move('complete')).status).toBe(200);
+    expect((await move('pending')).status).toBe(404);
   });
 });

@@ -120,19 +120,11 @@ describe('API', () => {
     'createCardRecurringTransaction', 'saveCard', 'create_transaction_ticket', 'getReviews',
   ];
 
-  // Operations that answer for real; every other one still answers 501.
-  const implemented = ['get_user_data', 'updateCustomerData', 'calculateFinalPriceForCustomer', 'calculateFinalPrice', 'fetchcustomerpoints', 'usepoints', 'get_customer_coupons', 'getReviews', 'getUserOrders', 'createorder', 'createCardOrder', 'banks_save_card_from_order', 'createCardTransaction', 'createCardRecurringTransaction', 'saveCard', 'create_transaction_ticket'];
-
   it.each(channelOperations)('routes %s under both channel segments', async (name) => {
     const signedIn = (await (await postJson(`${base}/__control/tokens`, { customer_id: 'olympiagrill-1001' })).json()) as { token: string };
     for (const segment of ['dozare5', 'reviza5viz']) {
       const res = await postJson(`${base}/api/${segment}/${name}`, {}, { Authorization: signedIn.token });
-      if (implemented.includes(name)) {
-        expect(res.status).toBe(200);
-        continue;
-      }
-      expect(res.status).toBe(501);
-      expect(await res.json()).toEqual({ success: false, comment_id: 'classic_error', comments: 'Not available on the stand-in yet' });
+      expect(res.status).toBe(200);
     }
   });
 

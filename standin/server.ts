@@ -115,6 +115,8 @@ async function applyFault(fault: Fault, res: ServerResponse): Promise<boolean> {
 export async function startStandin(options: StandinOptions = {}): Promise<RunningStandin> {
   const persist = new Persist(resolve(options.dataDir ?? DEFAULT_DATA_DIR));
   const platform = new DemoPlatform(persist, options.now ?? Date.now);
+  // The order history is priced from the menus as they are at the start, before any test changes them.
+  ordersFor(platform);
   const log = new RequestLog();
   const faults = new FaultList();
   const accounts = accountsFor(platform);

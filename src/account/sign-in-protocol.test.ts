@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { applyOrderEvent, createSessionSockets, ENTER_CODE, expectLinkSignIn, kivra_socket_login, socialAuthenticate, WRONG_CODE, type SessionEvents } from './sign-in-protocol';
+import { createSessionSockets, ENTER_CODE, expectLinkSignIn, kivra_socket_login, socialAuthenticate, WRONG_CODE, type SessionEvents } from './sign-in-protocol';
 import type { AppContext } from '../shell/context';
 import { manualTimers, testContext } from '../testing/fakes';
 import { FakeSocket, fakeSocketFactory } from '../testing/fake-socket';
 
 describe('sign-in protocol on the session sockets', () => {
-  function session(state: NonNullable<Parameters<typeof testContext>[0]>['state'] = {}) {
+  function session(state: NonNullable<Parameters<typeof testContext>[0]>['state'] = {}, history: Pick<SessionEvents, 'orderChanged' | 'userSocketOpened'> = {}) {
     FakeSocket.made = [];
     const timers = manualTimers();
     const t = testContext({ timers, state: { groupApp: { group: 'olympiagrill' }, ...state } });
@@ -23,6 +23,7 @@ describe('sign-in protocol on the session sockets', () => {
       openScanLogin: (register: () => void) => void (events.register = register),
       tokenRejected: () => void (events.rejected += 1),
       checkToken: () => void (events.checks += 1),
+      ...history,
     } satisfies SessionEvents & Record<string, unknown>;
     const sockets = createSessionSockets(t.ctx, events, { factory: fakeSocketFactory, random: () => 0 });
     t.ctx.sockets = sockets;
@@ -307,15 +308,18 @@ describe('sign-in protocol on the session sockets', () => {
     expect(guest.events.checks).toBe(0);
   });
 
-  it('live order changes replace the same order of a loaded list and nothing else', () => {
-    const s = session({ kivra_token: 'tok', ordersArray: [{ order_id: '7', status: 'PENDING' }, { order_id: 8, status: 'PENDING' }] });
-    s.sockets.openUser(false);
+  it('hands every order event, and every opening of the user socket, to the order history', () => {
+    const orders: unknown[] = [];
+    let opened = 0;
+    const s = session({ kivra_token: 'tok' }, { orderChanged: (order) => orders.push(order), userSocketOpened: () => (opened += 1) });
+    s.sockets.openUser(true);
     s.last().onopen?.();
-    s.last().receive({ event: 'order', order: { order_id: 8, status: 'COMPLETE' } });
-    s.last().receive({ event: 'order', order: { order_id: '9', status: 'COMPLETE' } });
-    expect(s.app.ordersArray).toEqual([{ order_id: '7', status: 'PENDING' }, { order_id: 8, status: 'COMPLETE' }]);
-    for (const list of [null, []]) expect(applyOrderEvent({ ordersArray: list }, { order_id: '7', status: 'X' })).toBe(false);
-    expect(applyOrderEvent({ ordersArray: [{ order_id: '7' }] }, { status: 'X' })).toBe(false);
+    s.last().receive({ event: 'order', order: { order_id: 8, status: 'complete' } });
+    s.last().drop();
+    s.timers.tick(0);
+    s.last().onopen?.();
+    expect(orders).toEqual([{ order_id: 8, status: 'complete' }]);
+    expect(opened).toBe(2);
   });
 
   it('a typed code is asked for when missing; on the user socket nothing is sent', () => {

@@ -1,5 +1,6 @@
 // The sign-in protocol spoken on the session sockets: what is sent when a socket opens, the sign-in
-// messages and the operations that send them, the tokens that come back, and the live order events.
+// messages and the operations that send them, the tokens that come back; live order events and the
+// reopening of the user socket are handed to the order history.
 // The transport (one socket, reconnection, parsing) is api/sockets.ts.
 
 import { createSockets, type SocketOptions, type SocketMessage, type SocketTransport } from '../api/sockets';
@@ -30,6 +31,10 @@ export interface SessionEvents {
   tokenRejected(): void;
   /** Asks the platform over the API whether it still accepts the token; a refusal drops it. */
   checkToken(): void;
+  /** An "order" event: the platform's record of one of the customer's orders, as it came. */
+  orderChanged?(order: unknown): void;
+  /** A user socket opened (again): whatever it pushed while it was down has to be read anew. */
+  userSocketOpened?(): void;
 }
 
 type Ctx = AppContext;
@@ -128,6 +133,7 @@ function guestOpened(ctx: Ctx, legacy: Record<string, unknown> | undefined): voi
 }
 
 function userOpened(ctx: Ctx, events: SessionEvents, renew: boolean): void {
+  events.userSocketOpened?.();
   ctx.ui.showLoading();
   awaiting(ctx).renew = renew;
   if (renew) ctx.sockets.send({ type: 'renew_token', token: ctx.app.kivra_token });
@@ -270,7 +276,7 @@ export function onUserMessage(ctx: Ctx, events: SessionEvents, message: SocketMe
       events.loadProfile(() => ctx.ui.hideLoading());
       return;
     case 'order':
-      applyOrderEvent(ctx.app, message.order);
+      events.orderChanged?.(message.order);
       return;
     case 'unauthorized':
       // The platform refused the token (it also closes the socket): never retry with it.
@@ -292,17 +298,6 @@ export function onUserMessage(ctx: Ctx, events: SessionEvents, message: SocketMe
       return;
     default:
   }
-}
-
-/** A live status change replaces the same order of a loaded list; anything else changes nothing. */
-export function applyOrderEvent(app: Pick<AppContext['app'], 'ordersArray'>, order: unknown): boolean {
-  if (!isRecord(order) || order.order_id === undefined || order.order_id === null) return false;
-  const list = app.ordersArray;
-  if (!list || list.length === 0) return false;
-  const index = list.findIndex((entry) => isRecord(entry) && String(entry.order_id) === String(order.order_id));
-  if (index < 0) return false;
-  list.splice(index, 1, order);
-  return true;
 }
 
 function text(value: unknown): string | undefined {

@@ -16,10 +16,10 @@ import { createToast, serverMessage } from '../api/toast';
 import { synchronizeSelectedAddress, updateCustomerData } from '../account/customer-profile';
 import type { AccountContext } from '../account/account-hooks';
 import { selectAddress, selectAddressPopup } from '../stores/address-selection';
-import { hasPaymentFlow, paymentNotAvailableAlert, selectedPaymentGateway } from '../payment/payment-controller';
+import { hasPaymentFlow, paymentNotAvailableAlert } from '../payment/payment-controller';
 import { isOfflineMethod } from '../payment/payment-rules';
-import { addNewCard, cardReference, selectCard } from '../payment/saved-cards';
-import { startRecurringPaymentProcess } from '../payment/card-payments';
+import { addNewCard, selectCard } from '../payment/saved-cards';
+import { payAcceptedOrder } from '../payment/order-charge';
 import { calculateCart, calculateCartInline, canSendOrder } from './cart-pricing';
 import { amountText } from './cart-model';
 import { cardsForMethod, historyOrders, newOrderOf, orderIds, orderPlatform, orderRequest, readOrderAnswer } from './order-rules';
@@ -195,6 +195,17 @@ export async function createOrder(ctx: OrderContext, screen: OrderScreen): Promi
   openSendOrderPopup(ctx, screen);
 }
 
+/** The card lines of the send-and-pay popup: a saved card or the new card becomes the one to pay with; the terms' tick. */
+export function cardChoices(app: AppContext['app']) {
+  return {
+    selectCard: (card: AnyRecord) => selectCard(app, app.cards.indexOf(card)),
+    addNewCard: () => addNewCard(app),
+    acceptTerms: (accepted: boolean) => {
+      app.newCard.acceptedTerms = accepted;
+    },
+  };
+}
+
 /** The send-and-pay popup; its YES (or Pay) sends the order. */
 function openSendOrderPopup(ctx: OrderContext, screen: OrderScreen): void {
   const { app } = ctx;
@@ -220,11 +231,7 @@ function openSendOrderPopup(ctx: OrderContext, screen: OrderScreen): void {
       cards: app.cards,
       newCard: app.newCard,
       yesLabel: t(app, offline ? 'YES' : 'PAY YOUR ORDER'),
-      selectCard: (card: AnyRecord) => selectCard(app, app.cards.indexOf(card)),
-      addNewCard: () => addNewCard(app),
-      acceptTerms: (accepted: boolean) => {
-        app.newCard.acceptedTerms = accepted;
-      },
+      ...cardChoices(app),
       cancel: () => {
         state.popup?.close();
         release();
@@ -371,16 +378,7 @@ function accepted(ctx: OrderContext, screen: OrderScreen, order: AnyRecord | nul
   emptyAfterOrder(ctx, screen);
   endAttempt(screen.submission);
   if (order && !isOfflineMethod(method) && gateway?.active === true) {
-    const registered = card && Array.isArray(card.stores) && card.stores.some((entry) => String((entry as AnyRecord).store_id) === String(order.store_id));
-    const entry = registered ? (card.stores as AnyRecord[]).find((candidate) => String(candidate.store_id) === String(order.store_id)) : undefined;
-    const reference = entry ? cardReference(entry) : undefined;
-    if (card && reference !== undefined) {
-      void startRecurringPaymentProcess(ctx, order, reference, card.number);
-    } else {
-      app.PaymentProcess = { orderItem: order };
-      const entry = { ...gateway, store_id: app.store_info?.store_id, id: method };
-      selectedPaymentGateway(ctx, Number(amountText(order.grand_total) || 0), entry, 'order');
-    }
+    payAcceptedOrder(ctx, order, method, gateway, card);
   } else {
     const text = serverMessage(ctx, data);
     if (text !== '') createToast(ctx).show(text);

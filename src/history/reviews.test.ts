@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readStoreReviews, reviewBlocks, reviewsCheckboxSelections } from './reviews';
+import { ratedOnlineOrderingTop, readStoreReviews, reviewBlocks, reviewsCheckboxSelections, unansweredNotice } from './reviews';
 import type { ReviewQuestion } from './records';
 
 const answers = (selected: boolean[]) => selected.map((on, index) => ({ id: `b${index + 1}`, text: `A${index + 1}`, selected: on }));
@@ -30,5 +30,25 @@ describe('a review in detail', () => {
       { order_id: 5, storeAnswer: 'Thanks', extra: 1, questions: [] },
       { order_id: '6', questions: [{ type: 'stars' }] },
     ]);
+  });
+});
+
+describe('a review being written', () => {
+  it.each<[string, ReviewQuestion[], string | null]>([
+    ['a required radio question without its answer', [{ type: 'radio', required: true, answer_id: '' }], 'THERE IS AN UNANSWERED SINGLE CHOICE QUESTION'],
+    ['a required text question left blank', [{ type: 'textarea', required: true, inputted_text: '  ' }], 'THER IS AN UNANSWERED QUESTION'],
+    ['a required star question at 0 stars', [{ type: 'stars', required: true, stars: 0 }], 'THERE IS AN UNANSWERED STAR QUESTION'],
+    ['a required checkbox question with nothing ticked', [{ type: 'checkbox', required: true, answers: answers([false, false]) }], 'THERE IS AN UNANSWERED MULTIPLE CHOICE QUESTION'],
+    ['the first unanswered in list order', [{ type: 'textarea', required: true }, { type: 'stars', required: true, stars: 0 }], 'THER IS AN UNANSWERED QUESTION'],
+    ['optional questions left empty', [{ type: 'stars', required: false, stars: 0 }, { type: 'textarea' }], null],
+    ['"required" that is not exactly true', [{ type: 'stars', required: 'yes' as unknown as boolean, stars: 0 }], null],
+    ['every required question answered', [{ type: 'stars', required: true, stars: 3 }, { type: 'radio', required: true, answer_id: 'a1' }, { type: 'checkbox', required: true, answers: answers([false, true]) }, { type: 'textarea', required: true, inputted_text: 'ok' }], null],
+  ])('%s', (_case, questions, notice) => {
+    expect(unansweredNotice(questions)).toBe(notice);
+  });
+
+  it('knows a top rating of the online ordering only by that exact question with five stars', () => {
+    expect(ratedOnlineOrderingTop([{ type: 'stars', text: 'ΕΜΠΕΙΡΙΑ ONLINE ΠΑΡΑΓΓΕΛΙΑΣ', stars: 5 }])).toBe(true);
+    expect(ratedOnlineOrderingTop([{ type: 'stars', text: 'ΕΜΠΕΙΡΙΑ ONLINE ΠΑΡΑΓΓΕΛΙΑΣ', stars: 4 }, { type: 'stars', text: 'Food?', stars: 5 }])).toBe(false);
   });
 });

@@ -1,7 +1,9 @@
 // What the ratings screens show of a review: which questions carry their text, and the answer line of
-// each kind of question. Reviews are read defensively; a review without questions still lists.
+// each kind of question; and, for writing one, which required question is still unanswered. Reviews
+// are read defensively; a review without questions still lists.
 
 import { isRecord } from '../shell/group-app';
+import type { MessageKey } from '../shell/localization';
 import type { ReviewAnswer, ReviewQuestion, StoreReview } from './records';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -66,4 +68,42 @@ export function reviewBlocks(review: StoreReview): ReviewBlock[] {
         return { kind: 'answer', title, answer: null };
     }
   });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Writing a review
+
+/** The question about the online ordering itself: five stars on it may lead to the app-store rating. */
+export const ONLINE_EXPERIENCE_QUESTION = 'ΕΜΠΕΙΡΙΑ ONLINE ΠΑΡΑΓΓΕΛΙΑΣ';
+
+/**
+ * The notice of the first required question, in list order, that is not answered yet: a radio
+ * question without an answer, a text question without text, a star question at 0 stars, a checkbox
+ * question without a ticked answer. Null when the review may be sent.
+ */
+export function unansweredNotice(questions: readonly ReviewQuestion[]): MessageKey | null {
+  for (const question of questions) {
+    if (question.required !== true) continue;
+    switch (question.type) {
+      case 'radio':
+        if (question.answer_id === undefined || question.answer_id === null || question.answer_id === '') return 'THERE IS AN UNANSWERED SINGLE CHOICE QUESTION';
+        break;
+      case 'textarea':
+        if (text(question.inputted_text).trim() === '') return 'THER IS AN UNANSWERED QUESTION';
+        break;
+      case 'stars':
+        if (!(Number(question.stars) > 0)) return 'THERE IS AN UNANSWERED STAR QUESTION';
+        break;
+      case 'checkbox':
+        if (!answersOf(question).some((answer) => answer.selected === true)) return 'THERE IS AN UNANSWERED MULTIPLE CHOICE QUESTION';
+        break;
+      default:
+    }
+  }
+  return null;
+}
+
+/** The online ordering itself got five stars. */
+export function ratedOnlineOrderingTop(questions: readonly ReviewQuestion[]): boolean {
+  return questions.some((question) => question.text === ONLINE_EXPERIENCE_QUESTION && Number(question.stars) === 5);
 }

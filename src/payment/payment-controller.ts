@@ -73,9 +73,9 @@ export function selectPaymentMethodRadio(ctx: Ctx, key: string): void {
   ctx.storage.setJson('selectedPaymentMethodID', key);
 }
 
-/** The method lines of the current store for the order as it stands. */
-export function currentMethodLines(app: AppState): MethodLine[] {
-  return methodLines(currentMethods(app), app.orderPickup === true, isAdmin(app));
+/** The method lines of the current store for the order as it stands (or, given, for a pickup order or not). */
+export function currentMethodLines(app: AppState, pickup = app.orderPickup === true): MethodLine[] {
+  return methodLines(currentMethods(app), pickup, isAdmin(app));
 }
 
 export type PaymentPurpose = 'order' | 'saveCard';
@@ -124,10 +124,11 @@ export function selectedPaymentGateway(ctx: Ctx, amount: number, gateway: Gatewa
 }
 
 /**
- * The payment-method popup of an existing order: the current store's method lines; a tap hands the
- * key to `choose` (the order history decides what follows) and closes the popup.
+ * The payment-method popup of an existing order: the current store's method lines (named as for a
+ * pickup order when the order is one); a tap hands the key to `choose` (the order history decides
+ * what follows) and closes the popup.
  */
-export function openSelectPaymentMethodPopup(ctx: Ctx, title: string, choose: (key: string) => void): PopupHandle {
+export function openSelectPaymentMethodPopup(ctx: Ctx, title: string, choose: (key: string) => void, pickup = ctx.app.orderPickup === true): PopupHandle {
   let handle: PopupHandle | null = null;
   handle = ctx.ui.popup({
     template: 'orders/selectPaymentMethod',
@@ -135,7 +136,7 @@ export function openSelectPaymentMethodPopup(ctx: Ctx, title: string, choose: (k
     cssClass: 'selectPaymentMethod',
     props: {
       title,
-      lines: currentMethodLines(ctx.app),
+      lines: currentMethodLines(ctx.app, pickup),
       choose: (key: string) => {
         handle?.close();
         choose(key);

@@ -146,6 +146,7 @@ export function createIonicUi(): Ui {
       void alertController
         .create({
           header: options.title,
+          subHeader: options.subtitle,
           // Shown as text: the toolkit is started with its markup templates off (main.ts).
           message: options.text,
           backdropDismiss: options.dismissible ?? true,

@@ -212,6 +212,16 @@ export interface CardEntry {
   attach(form: HTMLElement, container: HTMLElement, options: { width: number; texts: CardEntryTexts }): Promise<() => void>;
 }
 
+/** The app-store rating of the phone app. */
+export interface AppReview {
+  /** The platform has a rating dialog of its own that the app may ask for. */
+  inAppDialog(): boolean;
+  /** Asks for that dialog; true once the platform reports it shown. */
+  requestReview(): Promise<boolean>;
+  /** Opens the app's page in the platform's store; true when it opened. */
+  openStorePage(): Promise<boolean>;
+}
+
 export interface Platform {
   shell: NativeShell;
   liveUpdate: LiveUpdate | null;
@@ -225,4 +235,6 @@ export interface Platform {
   maps: MapsService;
   cardCheckout: CardCheckout;
   cardEntry: CardEntry;
+  /** Only in the phone app. */
+  appReview: AppReview | null;
 }

@@ -6,7 +6,7 @@ import type { GroupApp } from './group-app';
 import type { PopupHandle } from './context';
 import type { StoreInfo } from '../stores/store-info';
 import type { ValidStore, VisibleDeliveryArea } from '../stores/delivery-areas';
-import type { CustomerPoints, PointsReward, StoreReview } from '../history/records';
+import type { CustomerPoints, OrderRecord, PointsReward, StoreReview } from '../history/records';
 import type { ReadNotice } from '../account/push-notifications';
 import { COUPON_STATUS } from '../history/coupon-status';
 
@@ -187,7 +187,7 @@ export interface AppState {
   notifiedOrderId: string;
 
   // history and loyalty
-  ordersArray: AnyRecord[] | null;
+  ordersArray: OrderRecord[] | null;
   lastReviewsArray: StoreReview[];
   fetchingReviewsLoading: boolean;
   selectedReviewOrderId: string;

@@ -16,6 +16,8 @@ export interface AlertButton {
 
 export interface AlertOptions {
   title?: string;
+  /** A line under the title (an address, the pickup mode). */
+  subtitle?: string;
   text: string;
   buttons: AlertButton[];
   /** Popups that ask for a decision are not closed by a tap beside them. */

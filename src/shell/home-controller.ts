@@ -10,6 +10,7 @@ import { checkStoreOnline } from '../stores/store-schedule-controller';
 import { selectAddressBtn, selectAddressPopup } from '../stores/address-selection';
 import { validatingCartWithNotice } from '../cart/cart-operations';
 import { fetchCustomerPoints } from '../history/points-controller';
+import { loadActiveOrder } from '../history/orders';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -90,7 +91,7 @@ export function homeLogo(app: AppState): string {
 
 /**
  * The home page's own work on entry: a one-store group checks that its store takes orders now, and a
- * signed-in customer's points are loaded for the points card.
+ * signed-in customer's points are loaded for the points card and orders for the one on its way.
  */
 export function HomeController(ctx: AppContext): () => void {
   const timer = ctx.timers.setTimeout(() => {
@@ -99,6 +100,7 @@ export function HomeController(ctx: AppContext): () => void {
       void checkStoreOnline(ctx, store.store_id, store.group ?? ctx.app.groupApp?.group ?? '');
     }
     if (ctx.app.currentUser && ctx.app.groupApp?.pointsSystem) void fetchCustomerPoints(ctx);
+    loadActiveOrder(ctx);
   }, 0);
   return () => ctx.timers.clearTimeout(timer);
 }

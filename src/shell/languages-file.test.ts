@@ -182,6 +182,7 @@ const EXPECTED_KEYS: readonly string[] = [
   "THE MAP COULD NOT BE LOADED",
   "THIS PAYMENT METHOD IS NOT AVAILABLE YET", "THE PRICE OF YOUR ORDER COULD NOT BE CALCULATED", "YOUR ORDER COULD NOT BE CONFIRMED", "LIVE",
   "THE PAYMENT PAGE COULD NOT BE OPENED", "THE PAYMENT DETAILS ARE INCOMPLETE",
+  "ORDER AGAIN", "YOUR CART WILL BE REPLACED BY THIS ORDER", "SOME PRODUCTS OF YOUR ORDER HAVE CHANGED", "THIS ORDER CANNOT BE ORDERED AGAIN", "YOUR ORDER IN PROGRESS",
 ];
 
 type Entry = { el: string; en: string; de: string };
@@ -199,9 +200,9 @@ describe('language table', () => {
     expect(Array.isArray(table)).toBe(false);
   });
 
-  it('holds exactly the 644 keys, in file order, each written once', () => {
-    expect(EXPECTED_KEYS).toHaveLength(644);
-    expect(new Set(EXPECTED_KEYS).size).toBe(644);
+  it('holds exactly the 649 keys, in file order, each written once', () => {
+    expect(EXPECTED_KEYS).toHaveLength(649);
+    expect(new Set(EXPECTED_KEYS).size).toBe(649);
     expect(Object.keys(table)).toEqual(EXPECTED_KEYS);
     expect(writtenTopLevelNames(raw)).toEqual(EXPECTED_KEYS);
   });

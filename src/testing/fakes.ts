@@ -6,7 +6,7 @@ import { AppStorage, type KeyValueStore } from '../shell/storage';
 import { createCleanupBus, type AlertOptions, type AppContext, type ModalOptions, type PopupHandle, type PopupOptions, type Timers } from '../shell/context';
 import { createServices } from '../api/services';
 import type { Http, Outcome, RequestOptions } from '../api/request';
-import type { CardCheckout, CardFieldsFilled, CardTokenAnswer, LiveUpdate, NativeShell, Platform, PushEvent, PushService, PushTags, RuntimeKind, SocialLogins } from '../platform/types';
+import type { AppReview, CardCheckout, CardFieldsFilled, CardTokenAnswer, LiveUpdate, NativeShell, Platform, PushEvent, PushService, PushTags, RuntimeKind, SocialLogins } from '../platform/types';
 import type { AutocompleteOptions, Bounds, GeocodeAnswer, MapEvent, MapOptions, MapsService, MapView, Prediction } from '../platform/maps';
 import type { LatLng, PolygonStyle } from '../stores/delivery-areas';
 import { settings } from '../settings';
@@ -277,6 +277,7 @@ export function fakePlatform(shell: NativeShell = fakeShell(), liveUpdate: LiveU
     maps: fakeMaps(),
     cardCheckout: fakeCardCheckout(calls),
     cardEntry: { attach: () => (calls.push('cardEntry.attach'), Promise.resolve(() => undefined)) },
+    appReview: null,
   };
   return { platform, calls };
 }
@@ -310,6 +311,15 @@ export function fakeCardCheckout(calls: string[] = []): FakeCardCheckout {
     },
   };
   return checkout;
+}
+
+/** The phone's app-store rating: what it was asked, and what the platform answers. */
+export function fakeAppReview(calls: string[], answers: { dialog?: boolean; shown?: boolean; opened?: boolean } = {}): AppReview {
+  return {
+    inAppDialog: () => answers.dialog ?? true,
+    requestReview: () => (calls.push('review.dialog'), Promise.resolve(answers.shown ?? true)),
+    openStorePage: () => (calls.push('review.store'), Promise.resolve(answers.opened ?? true)),
+  };
 }
 
 export interface FakeMapView extends MapView {

@@ -8,8 +8,8 @@ import type { DemoPlatform } from '../platform';
 import { isRecord } from '../types';
 import { promotionValidity, storeOnlineStatus } from './online-status';
 import { calculateFinalPrice, calculateFinalPriceForCustomer } from './pricing';
-import { fetchCustomerPoints, getCustomerCoupons, getReviews, usePoints } from '../loyalty/loyalty-api';
-import { createOrder, getUserOrders } from './orders';
+import { fetchCustomerPoints, getCustomerCoupons, getReviews, sendReview, usePoints } from '../loyalty/loyalty-api';
+import { changeOrderPaymentMethod, createOrder, getUserOrderDetails, getUserOrders } from './orders';
 import { paymentsFor } from './payments';
 
 export interface ApiContext {
@@ -36,12 +36,6 @@ export interface ApiOperation {
 
 export function failure(status: number, comments: string, comment_id = 'classic_error'): ApiAnswer {
   return { status, body: { success: false, comment_id, comments } };
-}
-
-const notYet: ApiOperation['handle'] = () => failure(501, 'Not available on the stand-in yet');
-
-function later(auth = true): ApiOperation {
-  return { auth, handle: notYet };
 }
 
 /** The store a request names through `store_id` and `group`, or the failure to answer. */
@@ -74,9 +68,9 @@ export const OPERATIONS: ReadonlyMap<string, ApiOperation> = new Map([
   ['getUserOrders', { auth: true, handle: getUserOrders }],
   ['fetchcustomerpoints', { auth: true, handle: fetchCustomerPoints }],
   ['usepoints', { auth: true, handle: usePoints }],
-  ['getUserOrderDetails', later()],
-  ['sendReview', later()],
-  ['changeOrderPaymentMethod', later()],
+  ['getUserOrderDetails', { auth: true, handle: getUserOrderDetails }],
+  ['sendReview', { auth: true, handle: sendReview }],
+  ['changeOrderPaymentMethod', { auth: true, handle: changeOrderPaymentMethod }],
   ['get_user_data', { auth: true, handle: getUserData }],
   ['updateCustomerData', { auth: true, handle: updateCustomerData }],
   ['get_customer_coupons', { auth: true, handle: getCustomerCoupons }],

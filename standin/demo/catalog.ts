@@ -284,6 +284,18 @@ export function changeProduct(files: Map<string, JsonRecord>, storeId: string, p
   return found;
 }
 
+/** Takes a product off a store's menu in every language (its catalog entry and its product file); false when the store has no such product. */
+export function removeProduct(files: Map<string, JsonRecord>, storeId: string, productId: string): boolean {
+  let found = false;
+  for (const lang of LANGUAGES) {
+    found = files.delete(`${storeId}/${lang}/${productId}`) || found;
+    for (const category of records(files.get(`${storeId}/${lang}/catalog`)?.catalog)) {
+      if (Array.isArray(category.products)) category.products = records(category.products).filter((product) => product.product_id !== productId);
+    }
+  }
+  return found;
+}
+
 /** Every catalog answer, keyed by "{store_id}/{lang}/catalog" and "{store_id}/{lang}/{product_id}". */
 export function buildCatalogFiles(storeIds: readonly string[]): Map<string, JsonRecord> {
   const files = new Map<string, JsonRecord>();

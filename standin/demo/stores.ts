@@ -288,7 +288,7 @@ export function demoStores(group: string, host: string): StoreRecord[] {
     reviewSystemActivated: true,
     reviewQuestionsArray: [
       { id: 'q1', type: 'stars', text: 'Πώς σας φάνηκε το φαγητό;', required: true, stars: 0 },
-      { id: 'q2', type: 'stars', text: 'Πώς σας φάνηκε η online παραγγελία;', required: true, stars: 0 },
+      { id: 'q2', type: 'stars', text: 'ΕΜΠΕΙΡΙΑ ONLINE ΠΑΡΑΓΓΕΛΙΑΣ', required: true, stars: 0 },
       { id: 'q3', type: 'radio', text: 'Ήρθε η παραγγελία στην ώρα της;', required: false, answers: [{ id: 'a1', text: 'Ναι' }, { id: 'a2', text: 'Όχι' }], answer_id: '' },
       { id: 'q4', type: 'checkbox', text: 'Τι σας άρεσε περισσότερο;', required: false, answers: [{ id: 'b1', text: 'Η γεύση', selected: false }, { id: 'b2', text: 'Η συσκευασία', selected: false }, { id: 'b3', text: 'Η εξυπηρέτηση', selected: false }] },
       { id: 'q5', type: 'textarea', text: 'Θέλετε να μας πείτε κάτι ακόμα;', required: false, inputted_text: '' },

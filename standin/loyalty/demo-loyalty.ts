@@ -1,4 +1,4 @@
-// The loyalty side of the demo group as it starts: completed orders with their reviews and the
+// The loyalty side of the demo group as it starts: the order history with its reviews and the
 // stores' answers, the demo customer's points history and coupons. Dates sit around the tests'
 // fixed clock (Wednesday 16 December 2026, Athens), so every state the screens show is present:
 // coupons valid, expired, not yet valid, used and canceled; answered and unanswered reviews.
@@ -35,12 +35,15 @@ export const REWARD_COUPONS: Record<number, { discount: number; discountType: 'p
 
 const at = (iso: string) => Date.parse(iso);
 
+/** The question on the online ordering itself, after whose top rating the phone app asks for a rating in its store. */
+export const ONLINE_EXPERIENCE = 'ΕΜΠΕΙΡΙΑ ONLINE ΠΑΡΑΓΓΕΛΙΑΣ';
+
 /** The answered questionnaire of store 102 (its `reviewQuestionsArray`). */
 function answeredQuestions(answers: { food: number; online: number; onTime: string; liked: string[]; comment: string }): JsonRecord[] {
   const liked = new Set(answers.liked);
   return [
     { id: 'q1', type: 'stars', text: 'Πώς σας φάνηκε το φαγητό;', required: true, stars: answers.food },
-    { id: 'q2', type: 'stars', text: 'Πώς σας φάνηκε η online παραγγελία;', required: true, stars: answers.online },
+    { id: 'q2', type: 'stars', text: ONLINE_EXPERIENCE, required: true, stars: answers.online },
     { id: 'q3', type: 'radio', text: 'Ήρθε η παραγγελία στην ώρα της;', required: false, answers: [{ id: 'a1', text: 'Ναι' }, { id: 'a2', text: 'Όχι' }], answer_id: answers.onTime },
     {
       id: 'q4',
@@ -57,17 +60,36 @@ function answeredQuestions(answers: { food: number; online: number; onTime: stri
   ];
 }
 
+/** One line of a demo order: a product of the store's menu, with the choices picked per option (the rest as the menu preselects). */
+export interface DemoLine {
+  product_id: string;
+  quantity: number;
+  choices?: Record<string, string[]>;
+}
+
+/** A demo order: the record's own fields, its lines (priced from the store's menu) and the percent its coupons take off. */
+export interface DemoOrder {
+  fields: JsonRecord;
+  lines: DemoLine[];
+  couponPercent?: number;
+}
+
 function order(fields: JsonRecord): JsonRecord {
   return {
     status: 'complete',
-    subtotal: '0',
-    discount_amount: '0',
     deliveryCost: '0',
+    cartCustomOptions: [],
+    cartCustomOptionsTotalPrice: '0',
     selectedPaymentMethodID: 'cash',
     pickup: false,
     coupons: [],
+    customerInvoice: {},
+    generalComments: '',
+    comments: '',
+    company: '',
+    altPhone: '',
+    address_unverified: false,
     rated: false,
-    products: [],
     ...fields,
   };
 }
@@ -77,16 +99,125 @@ export function demoLoyaltyCustomers(group: string) {
   return { customer: `${group}-1001`, admin: `${group}-1002`, other: `${group}-0901` };
 }
 
-export function demoOrders(group: string): JsonRecord[] {
+/**
+ * The group's order history as it starts, oldest first: the demo customer's five orders (delivered,
+ * picked up, paid online and refunded, canceled, and one delivered this evening that waits for its
+ * review), and one reviewed order each of the administrator and of a customer without an account.
+ */
+export function demoOrders(group: string): DemoOrder[] {
   const ids = demoLoyaltyCustomers(group);
-  const maria = { customer_id: ids.customer, firstName: 'Μαρία', lastName: 'Κωνσταντίνου', mobile: '6900000001', doorbellname: 'Κωνσταντίνου Μ.', floor: '1', formatted_address: 'Κομνηνών 45, 551 33 Καλαμαριά' };
+  const maria = { customer_id: ids.customer, firstName: 'Μαρία', lastName: 'Κωνσταντίνου', mobile: '6900000001' };
+  const kalamaria = { address_id: '1705312800002', doorbellname: 'Κωνσταντίνου Μ.', floor: '1', formatted_address: 'Κομνηνών 45, 551 33 Καλαμαριά' };
+  const centre = { address_id: '1705312800001', doorbellname: 'Κωνσταντίνου', floor: '3', formatted_address: 'Τσιμισκή 78, 546 22 Θεσσαλονίκη' };
   return [
-    order({ ...maria, order_id: 5001, store_id: '101', grand_total: '40.00', subtotal: '40.00', timestamp: '2026-11-20T18:10:00.000Z', time_accepted_rejected: '2026-11-20T18:12:00.000Z', deliveryTime: 35, formatted_address: 'Τσιμισκή 78, 546 22 Θεσσαλονίκη', doorbellname: 'Κωνσταντίνου', floor: '3' }),
-    order({ ...maria, order_id: 5002, store_id: '102', grand_total: '70.00', subtotal: '70.00', timestamp: '2026-12-05T17:30:00.000Z', time_accepted_rejected: '2026-12-05T17:31:00.000Z', deliveryTime: 40, rated: true }),
-    order({ ...maria, order_id: 5003, store_id: '102', grand_total: '60.00', subtotal: '60.00', timestamp: '2026-12-12T18:05:00.000Z', time_accepted_rejected: '2026-12-12T18:06:00.000Z', deliveryTime: 30, rated: true }),
-    order({ ...maria, order_id: 5004, store_id: '102', status: 'canceled', grand_total: '10.00', subtotal: '10.00', timestamp: '2026-12-14T19:00:00.000Z', time_accepted_rejected: '2026-12-14T19:03:00.000Z', rejectionReason: 'Δεν εξυπηρετούμε την περιοχή αυτή την ώρα.' }),
-    order({ customer_id: ids.admin, order_id: 5101, store_id: '102', grand_total: '22.50', subtotal: '22.50', firstName: 'Νίκος', lastName: 'Παπαδάκης', mobile: '6900000002', pickup: true, timestamp: '2026-12-10T12:20:00.000Z', rated: true }),
-    order({ customer_id: ids.other, order_id: 5201, store_id: '102', grand_total: '18.00', subtotal: '18.00', firstName: 'Ελένη', lastName: 'Γεωργίου', mobile: '6900000009', timestamp: '2026-12-11T20:00:00.000Z', rated: true }),
+    {
+      fields: order({
+        ...maria,
+        ...centre,
+        order_id: 5001,
+        store_id: '101',
+        timestamp: '2026-11-20T18:10:00.000Z',
+        time_accepted_rejected: '2026-11-20T18:12:00.000Z',
+        time_sent: '2026-11-20T18:30:00.000Z',
+        deliveryTime: 35,
+        coupons: [{ discount: 10, discountType: 'percent', description: 'Καλωσόρισμα: -10% στην πρώτη παραγγελία' }],
+        generalComments: 'Χωρίς χαρτοπετσέτες, ευχαριστώ.',
+      }),
+      lines: [
+        { product_id: '1001', quantity: 4 },
+        { product_id: '1003', quantity: 2 },
+        { product_id: '4001', quantity: 4 },
+        { product_id: '5001', quantity: 2 },
+      ],
+      couponPercent: 10,
+    },
+    {
+      fields: order({
+        ...maria,
+        order_id: 5002,
+        store_id: '102',
+        pickup: true,
+        selectedPaymentMethodID: 'mobilePOS',
+        timestamp: '2026-12-05T17:30:00.000Z',
+        time_accepted_rejected: '2026-12-05T17:31:00.000Z',
+        deliveryTime: 15,
+        rated: true,
+      }),
+      lines: [
+        { product_id: '1003', quantity: 6 },
+        { product_id: '4003', quantity: 4 },
+        { product_id: '5001', quantity: 4 },
+      ],
+    },
+    {
+      fields: order({
+        ...maria,
+        ...kalamaria,
+        order_id: 5003,
+        store_id: '102',
+        selectedPaymentMethodID: 'viva',
+        payment_id: 'VP-26121218051',
+        timestamp: '2026-12-12T18:05:00.000Z',
+        payment_timestamp: '2026-12-12T18:05:40.000Z',
+        time_accepted_rejected: '2026-12-12T18:06:00.000Z',
+        deliveryTime: 30,
+        deliveryCost: '1.50',
+        comments: 'Το κουδούνι δεν χτυπάει, τηλεφωνήστε.',
+        customerInvoice: { enabled: true, vatNumber: '123456783', company_name: 'Κωνσταντίνου Μ. & ΣΙΑ Ο.Ε.', company_address: 'Κομνηνών 45, Καλαμαριά', vatOffice: 'Καλαμαριάς', activity: 'Γραφείο μελετών' },
+        rated: true,
+      }),
+      lines: [
+        { product_id: '1001', quantity: 6, choices: { '1': ['2'] } },
+        { product_id: '1002', quantity: 6 },
+        { product_id: '4001', quantity: 6 },
+        { product_id: '5001', quantity: 2 },
+      ],
+    },
+    {
+      fields: order({
+        ...maria,
+        ...kalamaria,
+        order_id: 5004,
+        store_id: '102',
+        status: 'canceled',
+        selectedPaymentMethodID: 'viva',
+        payment_id: 'VP-26121419002',
+        refund: { refund_id: 'RF-5004', amount: '9.40' },
+        timestamp: '2026-12-14T19:00:00.000Z',
+        payment_timestamp: '2026-12-14T19:00:30.000Z',
+        time_accepted_rejected: '2026-12-14T19:03:00.000Z',
+        rejectionReason: 'Δεν εξυπηρετούμε την περιοχή αυτή την ώρα.',
+      }),
+      lines: [
+        { product_id: '1002', quantity: 2 },
+        { product_id: '4001', quantity: 2 },
+      ],
+    },
+    {
+      fields: order({
+        ...maria,
+        ...kalamaria,
+        order_id: 5005,
+        store_id: '102',
+        timestamp: '2026-12-16T17:00:00.000Z',
+        time_accepted_rejected: '2026-12-16T17:01:00.000Z',
+        deliveryTime: 30,
+        generalComments: 'Με επιπλέον χαρτοπετσέτες.',
+      }),
+      lines: [
+        { product_id: '1001', quantity: 2, choices: { '1': ['2'], '2': ['1'] } },
+        { product_id: '5001', quantity: 1 },
+        { product_id: '4001', quantity: 2 },
+      ],
+    },
+    {
+      fields: order({ customer_id: ids.admin, order_id: 5101, store_id: '102', firstName: 'Νίκος', lastName: 'Παπαδάκης', mobile: '6900000002', pickup: true, timestamp: '2026-12-10T12:20:00.000Z', rated: true }),
+      lines: [{ product_id: '1003', quantity: 2 }, { product_id: '4001', quantity: 2 }],
+    },
+    {
+      fields: order({ customer_id: ids.other, order_id: 5201, store_id: '102', firstName: 'Ελένη', lastName: 'Γεωργίου', mobile: '6900000009', timestamp: '2026-12-11T20:00:00.000Z', rated: true }),
+      lines: [{ product_id: '1001', quantity: 4 }, { product_id: '4003', quantity: 2 }],
+    },
   ];
 }
 

@@ -1,10 +1,12 @@
 // The loyalty operations of the JSON API: the customer's points and their redemption, coupons (a
-// page at a time), and the reviews of the customer's orders with the stores' answers.
+// page at a time), and the reviews of the customer's orders with the stores' answers: written with
+// "sendReview", read back with "getReviews".
 import { accountsFor } from '../accounts/accounts';
 import { UNAUTHORIZED } from '../accounts/profile-api';
 import type { ApiAnswer, ApiContext } from '../api/operations';
 import type { DemoGroup } from '../demo/groups';
-import { isRecord } from '../types';
+import { ordersFor } from '../api/orders';
+import { isRecord, type JsonRecord } from '../types';
 import { COUPON_PAGE, loyaltyFor } from './loyalty';
 
 function customerOf(context: ApiContext) {
@@ -58,4 +60,41 @@ export function getReviews(context: ApiContext): ApiAnswer {
   const customer = customerOf(context);
   if (!customer) return UNAUTHORIZED;
   return { status: 200, body: { success: true, data: loyaltyFor(context.platform).reviews(customer.customer_id) } };
+}
+
+const QUESTION_KINDS = ['stars', 'textarea', 'checkbox', 'radio'];
+
+/** The first required question the review leaves unanswered, by the app's own rules; null when none is. */
+function unanswered(questions: JsonRecord[]): JsonRecord | null {
+  for (const question of questions) {
+    if (question.required !== true) continue;
+    const answers = Array.isArray(question.answers) ? question.answers.filter(isRecord) : [];
+    if (question.type === 'stars' && !(Number(question.stars) >= 1)) return question;
+    if (question.type === 'textarea' && String(question.inputted_text ?? '').trim() === '') return question;
+    if (question.type === 'radio' && !answers.some((answer) => String(answer.id) === String(question.answer_id))) return question;
+    if (question.type === 'checkbox' && !answers.some((answer) => answer.selected === true)) return question;
+  }
+  return null;
+}
+
+/**
+ * A review of a finished order of the customer's, once per order: its answered questions are kept
+ * and the order is marked rated; the store's answer comes with it.
+ */
+export function sendReview(context: ApiContext): ApiAnswer {
+  const customer = customerOf(context);
+  if (!customer) return UNAUTHORIZED;
+  const body = isRecord(context.body) ? context.body : {};
+  const order = ordersFor(context.platform).find(customer.customer_id, body.order_id, body.store_id);
+  if (!order) return refused('Η παραγγελία δεν βρέθηκε.', 'classic_error');
+  if (order.status !== 'complete' && order.status !== 'canceled') return refused('Η παραγγελία δεν έχει ολοκληρωθεί ακόμα.');
+  const loyalty = loyaltyFor(context.platform);
+  // The platform's own message id starts with a Greek omicron.
+  if (order.rated === true || loyalty.hasReview(customer.customer_id, order.order_id)) return refused('Η παραγγελία έχει ήδη αξιολογηθεί!', '\u03bfrder_has_review');
+  const questions = Array.isArray(body.questions) ? body.questions.filter(isRecord) : [];
+  if (questions.length === 0 || questions.some((question) => !QUESTION_KINDS.includes(String(question.type)))) return refused('Invalid questions', 'invalid_params');
+  if (unanswered(questions)) return refused('Υπάρχει αναπάντητη ερώτηση.', 'invalid_params');
+  loyalty.addReview({ customer_id: customer.customer_id, store_id: String(order.store_id), order_id: Number(order.order_id), timestamp: new Date(context.platform.now()).toISOString(), questions });
+  ordersFor(context.platform).markRated(customer.customer_id, order.order_id);
+  return { status: 200, body: { success: true, comment_id: 'review_sent_successfully' } };
 }

@@ -1,16 +1,15 @@
 // Orders' reviews, points histories and coupons of the stand-in, kept in the data folder under the
-// section "loyalty". The points balance itself is the customer record's (`points`), so the profile
-// and the points screen always agree. One Loyalty object serves one running stand-in.
+// section "loyalty" (the orders themselves are the order book's, api/orders.ts). The points balance
+// itself is the customer record's (`points`), so the profile and the points screen always agree. One
+// Loyalty object serves one running stand-in.
 import { accountsFor } from '../accounts/accounts';
 import { addDays, athensWallClock, calendarDateText } from '../api/athens-time';
 import { setCouponSource } from '../api/pricing';
 import type { DemoPlatform } from '../platform';
 import { isRecord, type JsonRecord } from '../types';
-import { demoCoupons, demoLoyaltyCustomers, demoOrders, demoPointsRecords, demoReviews, REWARD_COUPONS, type StoredCoupon, type StoredReview } from './demo-loyalty';
+import { demoCoupons, demoLoyaltyCustomers, demoPointsRecords, demoReviews, REWARD_COUPONS, type StoredCoupon, type StoredReview } from './demo-loyalty';
 
 interface LoyaltyState {
-  /** Completed demo orders, each with the `customer_id` it belongs to. */
-  orders: JsonRecord[];
   reviews: StoredReview[];
   /** Newest first, by customer id. */
   pointsRecords: Record<string, JsonRecord[]>;
@@ -24,10 +23,9 @@ export type CouponStatus = 'active' | 'used' | 'expired' | 'outdated' | 'cancele
 export const COUPON_PAGE = 5;
 
 function seed(groups: readonly string[]): LoyaltyState {
-  const state: LoyaltyState = { orders: [], reviews: [], pointsRecords: {}, coupons: {} };
+  const state: LoyaltyState = { reviews: [], pointsRecords: {}, coupons: {} };
   for (const group of groups) {
     const { customer } = demoLoyaltyCustomers(group);
-    state.orders.push(...demoOrders(group));
     state.reviews.push(...demoReviews(group));
     state.pointsRecords[customer] = demoPointsRecords();
     state.coupons[customer] = demoCoupons();
@@ -36,7 +34,7 @@ function seed(groups: readonly string[]): LoyaltyState {
 }
 
 function isLoyaltyState(value: unknown): value is LoyaltyState {
-  return isRecord(value) && Array.isArray(value.orders) && Array.isArray(value.reviews) && isRecord(value.pointsRecords) && isRecord(value.coupons);
+  return isRecord(value) && Array.isArray(value.reviews) && isRecord(value.pointsRecords) && isRecord(value.coupons);
 }
 
 export function couponStatus(coupon: StoredCoupon, today: string): CouponStatus {
@@ -45,6 +43,13 @@ export function couponStatus(coupon: StoredCoupon, today: string): CouponStatus 
   if (coupon.activeTo !== '' && today > coupon.activeTo) return 'expired';
   if (coupon.activeFrom !== '' && today < coupon.activeFrom) return 'outdated';
   return 'active';
+}
+
+/** What the demo store answers: thanks for a good rating, an apology below four stars on average. */
+export function storeAnswerTo(questions: JsonRecord[]): string {
+  const stars = questions.filter((question) => question.type === 'stars').map((question) => Number(question.stars) || 0);
+  const average = stars.length === 0 ? 5 : stars.reduce((sum, value) => sum + value, 0) / stars.length;
+  return average >= 4 ? 'Σας ευχαριστούμε πολύ για την αξιολόγηση! Χαιρόμαστε που σας άρεσε.' : 'Λυπούμαστε που δεν μείνατε ευχαριστημένοι. Θα το κοιτάξουμε αμέσως.';
 }
 
 export type RedeemOutcome = { ok: true; coupon: JsonRecord } | { ok: false; comment_id?: string; comments: string };
@@ -73,16 +78,25 @@ export class Loyalty {
     return calendarDateText(athensWallClock(this.platform.now()));
   }
 
-  orders(customerId: string): JsonRecord[] {
-    return structuredClone(this.state().orders.filter((order) => order.customer_id === customerId));
-  }
-
   /** The customer's reviews as the platform answers them, newest first. */
   reviews(customerId: string): JsonRecord[] {
     return this.state()
       .reviews.filter((review) => review.customer_id === customerId)
       .sort((a, b) => Date.parse(b.timestamp) - Date.parse(a.timestamp))
       .map(({ order_id, store_id, timestamp, storeAnswer, questions }) => structuredClone({ order_id, store_id, timestamp, storeAnswer, questions }));
+  }
+
+  hasReview(customerId: string, orderId: unknown): boolean {
+    return this.state().reviews.some((review) => review.customer_id === customerId && String(review.order_id) === String(orderId));
+  }
+
+  /** Keeps a review of an order; the store answers it at once (the demo stores answer every review). */
+  addReview(review: Omit<StoredReview, 'storeAnswer'>): StoredReview {
+    const stored: StoredReview = { ...review, storeAnswer: storeAnswerTo(review.questions) };
+    this.change((state) => {
+      state.reviews.push(structuredClone(stored));
+    });
+    return stored;
   }
 
   /** The points balance of the customer record and the history. */

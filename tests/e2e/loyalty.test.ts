@@ -1,45 +1,19 @@
 // Points and rewards, coupons, promotions and the ratings pages, as a signed-in customer meets them on
 // the stand-in's demo data (Wednesday 16 December 2026 in Athens, evening or midday).
-import type { Page } from '@playwright/test';
 import { test, expect, expectRoute, signInAs, type Standin } from './fixtures';
 import { seriousViolations } from './axe';
+import { answerAlert, fromMenu, widthShots } from './screens';
 
 const CUSTOMER = 'olympiagrill-1001';
 
 // Times show in the device's zone: the customers' own.
 test.use({ timezoneId: 'Europe/Athens' });
-const SHOTS = process.env.LOYALTY_SHOTS;
-
 /** With LOYALTY_SHOTS set, pictures of the page at phone and desktop width. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  const size = page.viewportSize();
-  for (const width of [390, 1366]) {
-    await page.setViewportSize({ width, height: 844 });
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SHOTS}/${name}-${width}.png` });
-  }
-  if (size) await page.setViewportSize(size);
-}
-
-/** Opens a page through the side menu entry with this id. */
-async function fromMenu(page: Page, entry: string, route: string): Promise<void> {
-  await page.locator('[data-route] ion-menu-button').first().click();
-  await page.locator(`ion-menu [data-menu="${entry}"]`).click();
-  await expectRoute(page, route);
-}
+const shot = widthShots(process.env.LOYALTY_SHOTS);
 
 /** A fault on an API operation under both channel segments. */
 async function faultOn(standin: Standin, operation: string, kind: 'malformed' | 'status' | 'drop', count?: number): Promise<void> {
   for (const segment of ['dozare5', 'reviza5viz']) await standin.fault({ match: `/api/${segment}/${operation}`, kind, status: 500, count });
-}
-
-/** The alert in view: its title, then a press of its button with this text. */
-async function answerAlert(page: Page, title: string | RegExp, button: string): Promise<void> {
-  const alert = page.locator('ion-alert', { has: page.locator('.alert-title', { hasText: title }) });
-  await expect(alert).toHaveCount(1);
-  await alert.locator('button', { hasText: button }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 test.describe('points', () => {

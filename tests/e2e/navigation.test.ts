@@ -12,7 +12,6 @@ const ADDRESSES: [string, string][] = [
   ['/app/points', 'app.points'],
   ['/app/categoriesBrowser/101', 'app.categoriesBrowser'],
   ['/app/productdetails/101/10/1001', 'app.productDetails'],
-  ['/app/orders', 'app.orders'],
   ['/app/ratings', 'app.ratings'],
   ['/app/discountCoupons', 'app.discountCoupons'],
   ['/app/accountSettings', 'app.accountSettings'],
@@ -26,6 +25,8 @@ const ADDRESSES: [string, string][] = [
   ['/app/bundleUpdate', 'app.bundleUpdate'],
   // Without a chosen review there is nothing to show: the rating details send the customer home.
   ['/app/ratingDetails', 'app.home'],
+  // A guest has no order history: it sends them back through the start-up, which ends at home.
+  ['/app/orders', 'app.home'],
 ];
 
 test.describe('every route opened directly passes through the start-up and lands on it', () => {

@@ -36,8 +36,10 @@ test('a customer orders from a client on another origin than the platform; a req
     await page.locator('[data-popup="sendOrder"] [data-send-yes]').click();
     expect(new URL((await sent).url()).origin).not.toBe(new URL(page.url()).origin);
     await expectRoute(page, 'app.orders');
-    expect(await standinOrders(standin)).toHaveLength(1);
-    await expect(page.locator('[data-order]')).toHaveCount(1);
+    const placed = await standinOrders(standin);
+    expect(placed).toHaveLength(1);
+    // The new order heads the history.
+    await expect(page.locator('[data-order]').first()).toHaveAttribute('data-order', String(placed[0].order_id));
     await shot(page, 'orders-desktop');
 
     const refused = await page.evaluate(async ({ url, auth }) => {

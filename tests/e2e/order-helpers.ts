@@ -23,9 +23,9 @@ export async function tokenFor(standin: Standin, customerId = CUSTOMER): Promise
   return ((await control(standin, 'POST', 'tokens', { customer_id: customerId })) as { token: string }).token;
 }
 
-/** The stand-in's orders, oldest first. */
+/** The orders made on the stand-in during the journey (not the demo history), oldest first. */
 export async function standinOrders(standin: Standin): Promise<Record<string, unknown>[]> {
-  return ((await control(standin, 'GET', 'orders')) as { orders: Record<string, unknown>[] }).orders;
+  return ((await control(standin, 'GET', 'orders')) as { placed: Record<string, unknown>[] }).placed;
 }
 
 /** Changes the customer's record on the platform as the customer's own app would (a write-back). */
@@ -82,3 +82,16 @@ export async function pressOrder(page: Page): Promise<void> {
 
 /** The notice line at the foot of the screen. */
 export const noticeOf = (page: Page) => page.locator('[data-notice]');
+
+/** A cash order of three desserts to Τσιμισκή 78, sent from the cart; answers the new order's id once the customer is on the history. */
+export async function sendDessertsOrder(page: Page, standin: Standin): Promise<string> {
+  await signedIn(page, await tokenFor(standin));
+  await chooseSavedAddress(page, 'Τσιμισκή 78');
+  await addProduct(page, '5001', 3);
+  await openCart(page);
+  await pressOrder(page);
+  await page.locator('[data-popup="sendOrder"] [data-send-yes]').click();
+  await expectRoute(page, 'app.orders');
+  const placed = await standinOrders(standin);
+  return String(placed[placed.length - 1].order_id);
+}
