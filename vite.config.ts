@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { webManifest } from './src/shell/web-manifest';
 import { contentSecurityPolicy, policyMetaTag, policySettings } from './src/shell/content-security-policy';
+import { ionicVueParts } from './scripts/ionic-vue-parts';
 
 /** The web-app manifest, written from the build's settings. */
 function manifest(env: Record<string, string>): Plugin {
@@ -50,7 +51,7 @@ export default defineConfig(({ mode }) => {
   const env = { VITE_APP_NAME: 'Kivra Order', ...loadEnv(mode, process.cwd(), 'VITE_') };
   process.env.VITE_APP_NAME = env.VITE_APP_NAME;
   return {
-    plugins: [vue(), manifest(env), pagePolicy(env)],
+    plugins: [vue(), ionicVueParts(), manifest(env), pagePolicy(env)],
     build: {
       rollupOptions: {
         // Ionic's component modules do not declare themselves free of side effects, so the bundler

@@ -1,4 +1,4 @@
-import { createApp, reactive } from 'vue';
+import { createApp, reactive, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
@@ -16,39 +16,46 @@ import { createCleanupBus, realTimers } from './shell/context';
 import { MenuController, onResume } from './shell/menu-controller';
 import { createHttp } from './api/request';
 import { createServices } from './api/services';
-import { createSessionSockets } from './account/sign-in-protocol';
+import { deferredSockets } from './account/deferred-sockets';
 import { createCapacitorShell, createBareShell } from './platform/capacitor-shell';
-import { createIonicUi } from './platform/ionic-ui';
+import { createIonicUi, preloadOverlays } from './platform/ionic-ui';
 import { createIonicNav } from './platform/ionic-nav';
 import { createBrowserBack } from './platform/browser-back';
 import { domScriptLoader } from './platform/script-loader';
 import { analytics, deepLinks, pageTab, pixel, push } from './platform/vendor-services';
 import { createSocialSignIn } from './platform/social-sign-in';
 import { nativeSocialFor } from './platform/capacitor-social';
-import { accountSessionEvents } from './account/sign-in-controller';
 import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
 import { CONTEXT } from './templates/use-context';
 import { createAppRouter } from './templates/router';
+import { afterFirstPage } from './templates/first-page';
+import { loadSanitizer } from './templates/rich-text-sanitizer';
 import { createWebHistory } from '@ionic/vue-router';
 import { startupHooks } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
 import { onBackButton } from './shell/back-button';
 import { resizeHandler } from './shell/dimensions';
-import { repriceCart } from './cart/cart-pricing';
-import { athensClock } from './stores/schedule';
 import { createGoogleMaps } from './platform/google-maps';
-import { createLeafletMaps } from './platform/leaflet-maps';
-import { addressAccountHooks } from './stores/address-selection';
-import { fetchCustomerPoints } from './history/points-controller';
+import { deferredMaps } from './platform/deferred-maps';
+
+// What the start-up does not need comes in chunks of its own, fetched when first used or once the
+// first page is up: the sockets (the first opens after the store list), address selection, pricing,
+// points, the overlays and the time-zone formatter.
+const addressSelection = () => import('./stores/address-selection');
+const cartPricing = () => import('./cart/cart-pricing');
 
 // The only place that picks implementations by runtime kind.
 const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
 // On the web the browser's back is the back button; its listener must come before the router's.
 const browserBack = baseShell.kind === 'web' ? createBrowserBack(window) : null;
 const shell = browserBack?.shell(baseShell) ?? baseShell;
-// A build with a maps script address uses the vendor's maps; any other the offline map.
-const maps = settings.mapsScript !== '' ? createGoogleMaps() : createLeafletMaps(settings.geocoderBase);
+// A build with a maps script address uses the vendor's maps; any other the offline map, whose code
+// loads with the first map. Read from the build's variable itself, so that the adapter a build does
+// not use is left out of it.
+const maps = import.meta.env.VITE_MAPS_SCRIPT
+  ? createGoogleMaps()
+  : deferredMaps(() => import('./platform/leaflet-maps').then(({ createLeafletMaps }) => createLeafletMaps(settings.geocoderBase)));
 const platform: Platform = {
   shell,
   liveUpdate: null,
@@ -83,15 +90,36 @@ const ctx: AccountContext = {
   sockets: { openGuest: () => undefined, openUser: () => undefined, close: () => undefined, send: () => false, openKind: () => null },
   retryStartup: () => void preloadingDownloadProcess(ctx, startupHooks(ctx)),
   // A signed-in customer's cart is priced again for them (customer group, coupons).
-  repriceCart: () => repriceCart(ctx),
+  repriceCart: () => void cartPricing().then(({ repriceCart }) => repriceCart(ctx)),
 };
-ctx.accountHooks = { ...ctx.accountHooks, ...addressAccountHooks(ctx), loadPoints: () => void fetchCustomerPoints(ctx) };
-const sockets = createSessionSockets(ctx, accountSessionEvents(ctx));
+ctx.accountHooks = {
+  ...ctx.accountHooks,
+  selectAddress: (addressId, done) => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).selectAddress(addressId, done)),
+  saveNewAddress: (done) => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).saveNewAddress(done)),
+  closeAddressPopup: () => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).closeAddressPopup()),
+  loadPoints: () => void import('./history/points-controller').then(({ fetchCustomerPoints }) => fetchCustomerPoints(ctx)),
+};
+// Fetched now, while the start-up waits for the group configuration.
+const sockets = deferredSockets(() =>
+  Promise.all([import('./account/sign-in-protocol'), import('./account/sign-in-controller')]).then(([{ createSessionSockets }, { accountSessionEvents }]) =>
+    createSessionSockets(ctx, accountSessionEvents(ctx)),
+  ),
+);
 ctx.sockets = sockets;
 window.addEventListener('online', () => sockets.reopenNow());
 document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && sockets.reopenNow());
 
 window.addEventListener('resize', resizeHandler(ctx));
+
+// Rich text comes with the group configuration: its sanitiser is fetched while the store list loads.
+const stopRichText = watch(
+  () => app.groupApp,
+  (groupApp) => {
+    if (!groupApp) return;
+    stopRichText();
+    void loadSanitizer();
+  },
+);
 
 router.beforeEach((to, from) => {
   if (to.name !== from.name) ctx.cleanup.emit();
@@ -106,6 +134,10 @@ vueApp.provide(CONTEXT, ctx);
 void MenuController(ctx, { onBackButton: () => onBackButton(ctx), onResume: () => onResume(ctx, startupHooks(ctx)) });
 void router.isReady().then(() => {
   vueApp.mount('#app');
-  // The time-zone data is slow to load the first time: load it while the start-up waits for the network.
-  setTimeout(() => athensClock(Date.now()), 0);
+  afterFirstPage(router, () => {
+    preloadOverlays();
+    // The time-zone data is slow to load the first time: load it before a schedule needs it.
+    void import('./stores/schedule').then(({ athensClock }) => athensClock(Date.now()));
+  });
 });
+

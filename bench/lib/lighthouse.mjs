@@ -86,7 +86,7 @@ export function lcpElementKind(node) {
   if (!node) return 'none';
   const text = `${node.selector ?? ''} ${node.snippet ?? ''}`;
   if (/home-logo/.test(text)) return 'logo';
-  if (/swiper-slide|home-slides/.test(text)) {
+  if (/home-slides/.test(text)) {
     const path = (node.path ?? '').split(',');
     const index = path.at(-1) === 'IMG' ? Number(path.at(-4)) : NaN;
     if (index === 0) return 'first slide image';

@@ -2,13 +2,22 @@
 // change while it is shown; short notices are an element of their own (see ShellNotice.vue), so a
 // notice never hides an overlay that another operation holds.
 
-import { alertController, loadingController, menuController, modalController } from '@ionic/vue';
+import { menuController } from '@ionic/vue';
 import { reactive } from 'vue';
 import { Toast } from '@capacitor/toast';
 import type { AlertOptions, PopupHandle, PopupOptions, Ui } from '../shell/context';
 import { fixedText } from '../shell/fixed-texts';
 
 const popupTemplates = import.meta.glob('../templates/popups/**/*.vue');
+
+let overlaysModule: Promise<typeof import('./ionic-overlays')> | null = null;
+/** The overlay controllers: loaded with the first overlay, or ahead of it by `preloadOverlays`. */
+const overlays = () => (overlaysModule ??= import('./ionic-overlays'));
+
+/** Fetches the overlays' code while nothing waits for it, so that a popup later opens without a fetch (and offline). */
+export function preloadOverlays(): void {
+  void overlays();
+}
 
 /**
  * A popup is a modal dialog drawn by its template. Closing through the handle is silent; any other
@@ -21,7 +30,7 @@ function openPopup(options: PopupOptions): PopupHandle {
   let closedByHandle = false;
   const loader = popupTemplates[`../templates/popups/${options.template}.vue`];
   if (!loader) throw new Error(`no popup template ${options.template}`);
-  void loader().then(async (module) => {
+  void Promise.all([loader(), overlays()]).then(async ([module, { modalController }]) => {
     if (!open) return;
     const modal = await modalController.create({
       component: (module as { default: unknown }).default as never,
@@ -110,8 +119,8 @@ export function createIonicUi(): Ui {
 
   return {
     alert(options: AlertOptions) {
-      void alertController
-        .create({
+      void overlays().then(async ({ alertController }) => {
+        const alert = await alertController.create({
           header: options.title,
           // Shown as text: the toolkit is started with its markup templates off (main.ts).
           message: options.text,
@@ -121,8 +130,9 @@ export function createIonicUi(): Ui {
             cssClass: button.bold ? 'alert-button-bold' : undefined,
             handler: button.handler,
           })),
-        })
-        .then((alert) => alert.present());
+        });
+        await alert.present();
+      });
     },
     popup: openPopup,
     showLoading(text = '') {
@@ -133,7 +143,8 @@ export function createIonicUi(): Ui {
         });
         return;
       }
-      loading = loadingController.create({ message: text, spinner: 'crescent' }).then(async (element) => {
+      loading = overlays().then(async ({ loadingController }) => {
+        const element = await loadingController.create({ message: text, spinner: 'crescent' });
         element.message = wantedText;
         await element.present();
         return element;
@@ -156,7 +167,7 @@ export function createIonicUi(): Ui {
       void Toast.show({ text, duration, position });
     },
     showImage(address, name) {
-      void import('../templates/modals/productDetails/imageModal.vue').then(async ({ default: ImageModal }) => {
+      void Promise.all([import('../templates/modals/productDetails/imageModal.vue'), overlays()]).then(async ([{ default: ImageModal }, { modalController }]) => {
         const closeLabel = fixedText('close', document.documentElement.lang);
         const modal = await modalController.create({
           component: ImageModal,
