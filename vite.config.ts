@@ -57,6 +57,9 @@ export default defineConfig(({ mode }) => {
         // Ionic's component modules do not declare themselves free of side effects, so the bundler
         // keeps every one of them; they register nothing on import, and the unused ones can go.
         treeshake: { moduleSideEffects: (id) => !/@ionic\/core\/components\/.*\.js$/.test(id) },
+        // Chunks of a few hundred bytes (one small component, one helper) cost more in requests and
+        // lost compression than they save: below 3 kB a chunk joins one that loads with it.
+        output: { experimentalMinChunkSize: 3000 },
       },
       outDir: process.env.CLIENT_OUT_DIR || 'dist',
       manifest: true,

@@ -213,6 +213,7 @@ async function main() {
           error: lighthouseError ?? null,
         },
     code: {
+      skipped: code.skipped ?? false,
       files: { optionsEngine: code.optionsEngine?.file ?? null, search: code.search?.file ?? null, pointInPolygon: code.pointInPolygon?.file ?? null },
       optionsEngine: code.optionsEngine,
       search: code.search,

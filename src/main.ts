@@ -28,12 +28,13 @@ import { nativeSocialFor } from './platform/capacitor-social';
 import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
 import { CONTEXT } from './templates/use-context';
-import { createAppRouter } from './templates/router';
+import { createAppRouter, preloadPage } from './templates/router';
 import { afterFirstPage } from './templates/first-page';
 import { loadSanitizer } from './templates/rich-text-sanitizer';
 import { createWebHistory } from '@ionic/vue-router';
 import { startupHooks } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
+import { isRouteName } from './shell/routes';
 import { onBackButton } from './shell/back-button';
 import { resizeHandler } from './shell/dimensions';
 import { createGoogleMaps } from './platform/google-maps';
@@ -41,7 +42,7 @@ import { deferredMaps } from './platform/deferred-maps';
 
 // What the start-up does not need comes in chunks of its own, fetched when first used or once the
 // first page is up: the sockets (the first opens after the store list), address selection, pricing,
-// points, the overlays and the time-zone formatter.
+// points and the overlays.
 const addressSelection = () => import('./stores/address-selection');
 const cartPricing = () => import('./cart/cart-pricing');
 
@@ -134,10 +135,9 @@ vueApp.provide(CONTEXT, ctx);
 void MenuController(ctx, { onBackButton: () => onBackButton(ctx), onResume: () => onResume(ctx, startupHooks(ctx)) });
 void router.isReady().then(() => {
   vueApp.mount('#app');
-  afterFirstPage(router, () => {
-    preloadOverlays();
-    // The time-zone data is slow to load the first time: load it before a schedule needs it.
-    void import('./stores/schedule').then(({ athensClock }) => athensClock(Date.now()));
-  });
+  // The page the start-up ends on (home, or the one saved for it) loads while the start-up waits for the network.
+  const saved = storage.get('currentView');
+  preloadPage(router, saved !== null && isRouteName(saved) && saved !== 'app.preloading' ? saved : 'app.home');
+  afterFirstPage(router, preloadOverlays);
 });
 

@@ -8,7 +8,8 @@ import { Toast } from '@capacitor/toast';
 import type { AlertOptions, PopupHandle, PopupOptions, Ui } from '../shell/context';
 import { fixedText } from '../shell/fixed-texts';
 
-const popupTemplates = import.meta.glob('../templates/popups/**/*.vue');
+// Popup templates only: the components they share (capitalised names) load with them.
+const popupTemplates = import.meta.glob(['../templates/popups/**/*.vue', '!../templates/popups/**/[A-Z]*.vue']);
 
 let overlaysModule: Promise<typeof import('./ionic-overlays')> | null = null;
 /** The overlay controllers: loaded with the first overlay, or ahead of it by `preloadOverlays`. */

@@ -5,7 +5,8 @@ import type { RouteRecordRaw, RouterHistory } from 'vue-router';
 import { ROUTES } from '../shell/routes';
 import MenuPage from './pages/menu/menu.vue';
 
-const pages = import.meta.glob('./pages/**/*.vue');
+// Route pages only: the components a page is made of (capitalised names) load with their page.
+const pages = import.meta.glob(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue']);
 
 function lazyPage(page: string) {
   const loader = pages[`./pages/${page}.vue`];
@@ -28,4 +29,10 @@ export const routes: RouteRecordRaw[] = [
 /** The router on a history of the page's address; main.ts may prepare that history first. */
 export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)) {
   return createRouter({ history, routes });
+}
+
+/** Starts loading a page's code ahead of the navigation to it. */
+export function preloadPage(router: Pick<ReturnType<typeof createAppRouter>, 'getRoutes'>, name: string): void {
+  const component = router.getRoutes().find((route) => route.name === name)?.components?.default;
+  if (typeof component === 'function') void (component as () => Promise<unknown>)();
 }
