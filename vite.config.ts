@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './src/shell/web-manifest';
 import { contentSecurityPolicy, policyMetaTag, policySettings } from './src/shell/content-security-policy';
 import { ionicVueParts } from './scripts/ionic-vue-parts';
@@ -47,11 +48,31 @@ function pagePolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The service worker (src/service-worker/sw.ts), built into sw.js with the list of the app's files
+ * to keep. The app registers it itself (main.ts); the manifest is the plugin above.
+ */
+function serviceWorker() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service-worker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,json,webmanifest,png}'],
+      globIgnores: ['**/*.map', '.vite/**', 'sw.js'],
+      // The offline map's library is the largest file, about 150 kB.
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = { VITE_APP_NAME: 'Kivra Order', ...loadEnv(mode, process.cwd(), 'VITE_') };
   process.env.VITE_APP_NAME = env.VITE_APP_NAME;
   return {
-    plugins: [vue(), ionicVueParts(), manifest(env), pagePolicy(env)],
+    plugins: [vue(), ionicVueParts(), manifest(env), pagePolicy(env), serviceWorker()],
     build: {
       rollupOptions: {
         // Ionic's component modules do not declare themselves free of side effects, so the bundler

@@ -139,5 +139,20 @@ void router.isReady().then(() => {
   const saved = storage.get('currentView');
   preloadPage(router, saved !== null && isRouteName(saved) && saved !== 'app.preloading' ? saved : 'app.home');
   afterFirstPage(router, preloadOverlays);
+  if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(router, registerServiceWorker);
 });
+
+/**
+ * The web build keeps its own files for the next start, with or without a network (src/service-worker):
+ * the worker is registered once the first page is up and the page has loaded, so that fetching the
+ * files never competes with the start.
+ */
+function registerServiceWorker(): void {
+  const register = () =>
+    void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch((error: unknown) => {
+      console.warn('the service worker was not registered', error);
+    });
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
 

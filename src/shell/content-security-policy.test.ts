@@ -19,7 +19,7 @@ describe('content security policy', () => {
     });
     expect(scripts.filter(Boolean)).toEqual(settings.mapsScript ? [settings.mapsScript] : []);
     expect(contentSecurityPolicy(policySettings({}))).toBe(
-      "default-src 'self'; script-src 'self'; connect-src 'self' http://localhost:4400 ws://localhost:4400; img-src 'self' http://localhost:4400 data:; style-src 'self' 'unsafe-inline'; font-src 'self' data:; object-src 'none'; base-uri 'none'",
+      "default-src 'self'; script-src 'self'; connect-src 'self' http://localhost:4400 ws://localhost:4400; img-src 'self' http://localhost:4400 data:; style-src 'self' 'unsafe-inline'; manifest-src 'self' data:; worker-src 'self'; object-src 'none'; base-uri 'none'",
     );
   });
 
@@ -54,7 +54,8 @@ describe('content security policy', () => {
       'connect-src': ["'self'", 'https://api.example.gr', 'https://data.example.gr', 'https://img.example.gr:8443', 'wss://sock.example.gr', 'https://geo.example.gr'],
       'img-src': ["'self'", 'https://img.example.gr:8443', 'https://data.example.gr', 'data:'],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'font-src': ["'self'", 'data:'],
+      'manifest-src': ["'self'", 'data:'],
+      'worker-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
     });
