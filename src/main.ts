@@ -1,4 +1,4 @@
-import { createApp, reactive, watch } from 'vue';
+import { createApp, reactive } from 'vue';
 import { IonicVue } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
@@ -30,7 +30,6 @@ import type { Platform } from './platform/types';
 import { CONTEXT } from './templates/use-context';
 import { createAppRouter, preloadPage } from './templates/router';
 import { afterFirstPage } from './templates/first-page';
-import { loadSanitizer } from './templates/rich-text-sanitizer';
 import { createWebHistory } from '@ionic/vue-router';
 import { startupHooks } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
@@ -100,7 +99,6 @@ ctx.accountHooks = {
   closeAddressPopup: () => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).closeAddressPopup()),
   loadPoints: () => void import('./history/points-controller').then(({ fetchCustomerPoints }) => fetchCustomerPoints(ctx)),
 };
-// Fetched now, while the start-up waits for the group configuration.
 const sockets = deferredSockets(() =>
   Promise.all([import('./account/sign-in-protocol'), import('./account/sign-in-controller')]).then(([{ createSessionSockets }, { accountSessionEvents }]) =>
     createSessionSockets(ctx, accountSessionEvents(ctx)),
@@ -111,16 +109,6 @@ window.addEventListener('online', () => sockets.reopenNow());
 document.addEventListener('visibilitychange', () => document.visibilityState === 'visible' && sockets.reopenNow());
 
 window.addEventListener('resize', resizeHandler(ctx));
-
-// Rich text comes with the group configuration: its sanitiser is fetched while the store list loads.
-const stopRichText = watch(
-  () => app.groupApp,
-  (groupApp) => {
-    if (!groupApp) return;
-    stopRichText();
-    void loadSanitizer();
-  },
-);
 
 router.beforeEach((to, from) => {
   if (to.name !== from.name) ctx.cleanup.emit();

@@ -4,6 +4,9 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, RouterHistory } from 'vue-router';
 import { ROUTES } from '../shell/routes';
 import MenuPage from './pages/menu/menu.vue';
+// Every run starts on the start-up page: it comes with the first load, so the start-up's first
+// request does not wait for another one.
+import PreloadingPage from './pages/preloading/preloading.vue';
 
 // Route pages only: the components a page is made of (capitalised names) load with their page.
 const pages = import.meta.glob(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue']);
@@ -17,7 +20,7 @@ function lazyPage(page: string) {
 const children: RouteRecordRaw[] = ROUTES.map((route) => ({
   path: route.path,
   name: route.name,
-  component: lazyPage(route.page),
+  component: route.name === 'app.preloading' ? PreloadingPage : lazyPage(route.page),
 }));
 
 export const routes: RouteRecordRaw[] = [

@@ -19,6 +19,12 @@ export interface WindowedRowsOptions {
 }
 
 const MARGIN_PX = 800;
+/**
+ * Rows drawn at most per frame on each side while the list scrolls on: a fast fling draws its rows
+ * over a few frames (the margin covers the first ones) rather than in one long task. A jump (a tap
+ * on a category) draws its window at once.
+ */
+const ROWS_PER_FRAME = 4;
 
 export function useWindowedRows(options: WindowedRowsOptions) {
   const margin = options.margin ?? MARGIN_PX;
@@ -29,16 +35,16 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   // Bumped whenever the offsets change: they are a plain array, read through it.
   const layout = ref(0);
   let offsets: Float64Array = new Float64Array(1);
+  // Each row's height as the offsets take it: measured, else estimated (estimated once per list).
+  let heights: Float64Array = new Float64Array(0);
   let indexOf = new Map<string, number>();
   let scroller: HTMLElement | null = null;
   let frame = 0;
   let stopped = false;
   const drawn = new Map<Element, string>();
 
-  const heightOf = (row: CatalogRow) => measured.get(row.key) ?? estimatedHeight(row);
-
   function recompute(): void {
-    offsets = rowOffsets(rows.value.map(heightOf));
+    offsets = rowOffsets(heights);
     layout.value += 1;
   }
 
@@ -57,6 +63,13 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     else {
       const top = scroller.scrollTop - listTop();
       next = rowsInView(offsets, top, top + scroller.clientHeight, margin);
+      const current = range.value;
+      if (current.end > current.start && next.start < current.end && next.end > current.start) {
+        const grown = { start: Math.max(next.start, current.start - ROWS_PER_FRAME), end: Math.min(next.end, current.end + ROWS_PER_FRAME) };
+        // The rest next frame.
+        if (grown.start !== next.start || grown.end !== next.end) onScroll();
+        next = grown;
+      }
     }
     if (next.start !== range.value.start || next.end !== range.value.end) range.value = next;
   }
@@ -70,14 +83,15 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   }
 
   /** Takes in new heights; a long list moves its view by what changed above it. */
-  function settle(heights: Iterable<[string, number]>): void {
+  function settle(measuredNow: Iterable<[string, number]>): void {
     const changes = new Map<number, number>();
-    for (const [key, height] of heights) {
+    for (const [key, height] of measuredNow) {
       const index = indexOf.get(key);
       if (index === undefined) continue;
-      const change = height - heightOf(rows.value[index]);
+      const change = height - heights[index];
       if (Math.abs(change) < 0.5) continue;
       measured.set(key, height);
+      heights[index] = height;
       changes.set(index, change);
     }
     if (changes.size === 0) return;
@@ -128,6 +142,7 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     rows,
     (list) => {
       indexOf = new Map(list.map((row, index) => [row.key, index]));
+      heights = Float64Array.from(list, (row) => measured.get(row.key) ?? estimatedHeight(row));
       recompute();
       update();
     },
