@@ -1,6 +1,7 @@
-// The session sockets come in a chunk of their own, fetched when the first socket is asked for (after
-// the store list, so that it does not compete with the start-up's own requests). Until it is in, no
-// socket is open; what is asked of the sockets meanwhile is done, in order, once it is.
+// The session sockets come in a chunk of their own: the first socket opens only after the store
+// list is in, so their code is fetched while the start-up waits for the network, and the socket
+// still opens before the first page's own requests. Until it is in, no socket is open; what is asked
+// of the sockets meanwhile is done, in order, once it is.
 
 import type { SocketKind, SocketTransport } from '../api/sockets';
 
@@ -29,6 +30,7 @@ export function deferredSockets(load: () => Promise<SocketTransport>): SocketTra
     waiting.push(call);
     start();
   };
+  start();
 
   return {
     openGuest(legacy) {
