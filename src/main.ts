@@ -39,9 +39,9 @@ import { resizeHandler } from './shell/dimensions';
 import { createGoogleMaps } from './platform/google-maps';
 import { deferredMaps } from './platform/deferred-maps';
 
-// What the start-up does not need comes in chunks of its own, fetched when first used or once the
-// first page is up: the sockets (the first opens after the store list), address selection, pricing,
-// points and the overlays.
+// What the start-up does not need comes in chunks of its own: the sockets (fetched while the
+// start-up waits for the network; the first opens after the store list), and, when first used or
+// once the first page is up, address selection, pricing, points and the overlays.
 const addressSelection = () => import('./stores/address-selection');
 const cartPricing = () => import('./cart/cart-pricing');
 

@@ -144,6 +144,8 @@ export function useWindowedRows(options: WindowedRowsOptions) {
       indexOf = new Map(list.map((row, index) => [row.key, index]));
       heights = Float64Array.from(list, (row) => measured.get(row.key) ?? estimatedHeight(row));
       recompute();
+      // Another list (a search) draws its window at once.
+      range.value = { start: 0, end: 0 };
       update();
     },
     { immediate: true },
