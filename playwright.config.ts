@@ -18,6 +18,8 @@ export default defineConfig({
       executablePath,
       args: [...CHROMIUM_FLAGS, '--host-resolver-rules=MAP *.example.gr 127.0.0.1'],
     },
+    // The built client registers a service worker; a journey that is about it allows it (offline.test.ts).
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
   },

@@ -1,7 +1,9 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './src/shell/web-manifest';
 import { bridgePolicy, contentSecurityPolicy, policyMetaTag, policySettings } from './src/shell/content-security-policy';
+import { ionicVueParts } from './scripts/ionic-vue-parts';
 
 /** The bank bridge pages, built beside the client: a frame page and a form page for each bank. */
 const BRIDGE_PAGES: Record<string, string> = Object.fromEntries(
@@ -53,17 +55,40 @@ function pagePolicy(env: Record<string, string>): Plugin {
   };
 }
 
+/**
+ * The service worker (src/service-worker/sw.ts), built into sw.js with the list of the app's files
+ * to keep. The app registers it itself (main.ts); the manifest is the plugin above.
+ */
+function serviceWorker() {
+  return VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service-worker',
+    filename: 'sw.ts',
+    injectRegister: false,
+    manifest: false,
+    injectManifest: {
+      globPatterns: ['**/*.{js,css,html,json,webmanifest,png}'],
+      globIgnores: ['**/*.map', '.vite/**', 'sw.js'],
+      // The offline map's library is the largest file, about 150 kB.
+      maximumFileSizeToCacheInBytes: 1024 * 1024,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = { VITE_APP_NAME: 'Kivra Order', ...loadEnv(mode, process.cwd(), 'VITE_') };
   process.env.VITE_APP_NAME = env.VITE_APP_NAME;
   return {
-    plugins: [vue(), manifest(env), pagePolicy(env)],
+    plugins: [vue(), ionicVueParts(), manifest(env), pagePolicy(env), serviceWorker()],
     build: {
       rollupOptions: {
         // Ionic's component modules do not declare themselves free of side effects, so the bundler
         // keeps every one of them; they register nothing on import, and the unused ones can go.
         treeshake: { moduleSideEffects: (id) => !/@ionic\/core\/components\/.*\.js$/.test(id) },
         input: { index: 'index.html', ...BRIDGE_PAGES },
+        // Chunks of a few hundred bytes (one small component, one helper) cost more in requests and
+        // lost compression than they save: below 3 kB a chunk joins one that loads with it.
+        output: { experimentalMinChunkSize: 3000 },
       },
       outDir: process.env.CLIENT_OUT_DIR || 'dist',
       manifest: true,

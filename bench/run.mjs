@@ -3,22 +3,26 @@
 // with Ionic's component modules marked side-effect free), then reports their gzipped sizes, each
 // route's own chunk, the time until home is interactive and Lighthouse's mobile figures, with the
 // client's figures beside (and, for sizes and time, as ratios to) both baselines; then the catalog
-// route in the browser on the 1000-product store (first row, long tasks while scrolling) and
-// Lighthouse on the catalog of the normal store. A report, not a test: it exits 0 whatever the
-// figures, non-zero only when a step fails.
+// route in the browser on the 1000-product store (first row, long tasks while scrolling),
+// Lighthouse on the catalog of the normal store and on the cart with a line in it; last, every
+// target with its figure and whether it holds. The baselines are served by the same stand-in
+// platform as the client (same compression, same headers), so their figures compare like with
+// like. A report, not a test: it exits 0 whatever the figures, non-zero only when a step fails.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildBaseline, buildClient } from './lib/build.mjs';
 import { startStandin, stopAll } from './lib/processes.mjs';
-import { buildSizes, routeChunks } from './lib/sizes.mjs';
-import { serveStatic } from './lib/static-server.mjs';
+import { buildSizes, exclusivePageJs, routeChunks } from './lib/sizes.mjs';
 import { timeTargets } from './lib/timing.mjs';
 import { auditTargets, lighthouseTargets } from './lib/lighthouse.mjs';
 import { codeTargets, runCodeBenches } from './lib/code-bench.mjs';
 import { catalogTargets, measureCatalog, slowPhoneScroll, traceSlowLoad } from './lib/catalog-route.mjs';
 import { printReport } from './lib/report.mjs';
+import { cartSeed } from './lib/cart-seed.mjs';
+import { allTargets, readReference, totalGrowth, writeReference } from './lib/targets.mjs';
 
 const benchDir = dirname(fileURLToPath(import.meta.url));
 const projectRoot = resolve(benchDir, '..');
@@ -29,11 +33,19 @@ const RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
 const skipLighthouse = process.env.BENCH_SKIP_LIGHTHOUSE === '1';
 const skipCatalog = process.env.BENCH_SKIP_CATALOG === '1';
-const TARGET_RATIO = 1.5;
+const skipCode = process.env.BENCH_SKIP_CODE === '1';
+const REFERENCE_FILE = join(benchDir, 'reference.json');
+// The cart is measured with one line in it: this product of the normal store.
+const CART_PRODUCT = { storeId: '101', productId: '3002' };
+// The pages still being built: the total JS may grow by what they bring of their own.
+const NEW_PAGES = ['src/templates/pages/cart/cart.vue'];
+// What the client shows first: the start-up page, then home.
+const FIRST_PAGES = ['src/templates/pages/preloading/preloading.vue', 'src/templates/pages/home/home.vue'];
 // The catalog in the browser: the 1000-product store; Lighthouse: the normal one.
 const BIG_STORE = '105';
 const CATALOG_STORE = '101';
 const CATALOG_RUNS = 3;
+const SLOW_PHONE_RUNS = 3;
 // Lighthouse's simulated phone has a CPU four times slower than the machine's.
 const LIGHTHOUSE_CPU_SLOWDOWN = 4;
 
@@ -53,8 +65,8 @@ async function main() {
   const message = (error) => (error instanceof Error ? error.message : String(error));
 
   // First, while nothing else of the bench runs.
-  console.log('timing the options engine, the catalog preparation and the search (vitest bench) ...');
-  const code = await runCodeBenches(projectRoot, resultsDir);
+  console.log(skipCode ? 'pure-code timing skipped (BENCH_SKIP_CODE=1)' : 'timing the options engine, the catalog preparation and the search (vitest bench) ...');
+  const code = skipCode ? { optionsEngine: null, search: null, pointInPolygon: null, errors: [], skipped: true } : await runCodeBenches(projectRoot, resultsDir);
 
   console.log('building the client and the baselines ...');
   // The client builds in a child process meanwhile; its failure is kept until it is awaited.
@@ -69,14 +81,21 @@ async function main() {
   const clientDist = join(projectRoot, clientOut);
 
   const sizes = {
-    client: buildSizes(clientDist),
+    client: buildSizes(clientDist, FIRST_PAGES),
     baselineA: buildSizes(baselineA),
     baselineB: buildSizes(baselineB),
   };
   const routes = routeChunks(projectRoot, clientDist);
+  const pageJs = exclusivePageJs(projectRoot, clientDist);
+  if (process.env.BENCH_WRITE_REFERENCE === '1') {
+    const commit = execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: projectRoot, encoding: 'utf8' }).trim();
+    writeReference(REFERENCE_FILE, { commit, totalJsGzip: sizes.client.totalJsGzip, pageJsGzip: pageJs, newPages: NEW_PAGES });
+    console.log(`reference figures of ${commit} written to ${relative(projectRoot, REFERENCE_FILE)}`);
+  }
+  const totalJs = totalGrowth(readReference(REFERENCE_FILE), sizes.client.totalJsGzip, pageJs);
 
   console.log(`timing home, ${RUNS} fresh browser contexts each ...`);
-  const dataDir = mkdtempSync(join(tmpdir(), 'bench-standin-'));
+  const dataDirs = ['client', 'a', 'b'].map((name) => mkdtempSync(join(tmpdir(), `bench-standin-${name}-`)));
   const servers = [];
   let timing;
   let timingError;
@@ -88,14 +107,18 @@ async function main() {
   let catalogAuditError;
   let slowTrace;
   let slowPhone;
+  let cartAudit;
+  let cartAuditError;
+  let cart = null;
   const traceDir = join(resultsDir, 'catalog-traces');
   try {
-    const standin = await startStandin(projectRoot, { dataDir, clientDir: clientDist });
+    const standin = await startStandin(projectRoot, { dataDir: dataDirs[0], clientDir: clientDist });
     servers.push(standin.stop);
-    const staticA = await serveStatic(baselineA);
-    servers.push(staticA.close);
-    const staticB = await serveStatic(baselineB);
-    servers.push(staticB.close);
+    // The baselines from the same server as the client: their scripts travel compressed as the client's do.
+    const staticA = await startStandin(projectRoot, { dataDir: dataDirs[1], clientDir: baselineA });
+    servers.push(staticA.stop);
+    const staticB = await startStandin(projectRoot, { dataDir: dataDirs[2], clientDir: baselineB });
+    servers.push(staticB.stop);
     try {
       timing = await timeTargets({ client: standin.url, baselineA: staticA.url, baselineB: staticB.url }, RUNS);
     } catch (error) {
@@ -121,8 +144,8 @@ async function main() {
         catalogError = message(error);
         return undefined;
       });
-      console.log(`... and once on the phone with the CPU slowed x${LIGHTHOUSE_CPU_SLOWDOWN} ...`);
-      slowPhone = await slowPhoneScroll(standin.url, { storeId: BIG_STORE, cpuSlowdown: LIGHTHOUSE_CPU_SLOWDOWN }).catch((error) => {
+      console.log(`... and ${SLOW_PHONE_RUNS} times on the phone with the CPU slowed x${LIGHTHOUSE_CPU_SLOWDOWN} ...`);
+      slowPhone = await slowPhoneScroll(standin.url, { storeId: BIG_STORE, cpuSlowdown: LIGHTHOUSE_CPU_SLOWDOWN, runs: SLOW_PHONE_RUNS }).catch((error) => {
         catalogError = [catalogError, `slowed phone: ${message(error)}`].filter(Boolean).join('\n');
         return undefined;
       });
@@ -140,13 +163,24 @@ async function main() {
         }));
       }
     }
+    if (!skipLighthouse) {
+      console.log(`Lighthouse, mobile, on the cart with a line of store ${CART_PRODUCT.storeId}, ${LIGHTHOUSE_RUNS} runs ...`);
+      // Without a line the cart page is measured empty, and the report says so.
+      cart = await cartSeed(standin.url, CART_PRODUCT).catch((error) => ({ error: message(error) }));
+      const seed = cart.error ? undefined : { url: cart.url, storage: cart.storage };
+      const audited = await auditTargets({ cart: `${standin.url}/app/cart` }, LIGHTHOUSE_RUNS, join(resultsDir, 'lighthouse-cart'), { cart: seed }).catch((error) => {
+        cartAuditError = message(error);
+        return undefined;
+      });
+      cartAudit = audited?.cart;
+    }
   } catch (error) {
     timingError = message(error);
     if (!skipLighthouse) lighthouseError = timingError;
     if (!skipCatalog) catalogError = timingError;
   } finally {
     await Promise.all(servers.map((stop) => stop()));
-    rmSync(dataDir, { recursive: true, force: true });
+    for (const dir of dataDirs) rmSync(dir, { recursive: true, force: true });
   }
 
   const figures = (name) => ({
@@ -156,19 +190,15 @@ async function main() {
   });
   const client = figures('client');
   const against = (base) =>
-    Object.fromEntries(['initialJsGzip', 'totalJsGzip', 'cssGzip', 'homeInteractiveMs'].map((key) => [key, ratio(client[key], base[key])]));
+    Object.fromEntries(['initialJsGzip', 'firstPageJsGzip', 'totalJsGzip', 'cssGzip', 'homeInteractiveMs'].map((key) => [key, ratio(client[key], base[key])]));
   const baseline = { a: figures('baselineA'), b: figures('baselineB') };
   const result = {
     date: new Date().toISOString(),
     runs: RUNS,
-    client: { ...client, routes },
+    client: { ...client, routes, pageJsGzip: pageJs },
     baseline,
     ratios: { toBaselineA: against(baseline.a), toBaselineB: against(baseline.b) },
-    target: {
-      rule: `initial JS gzip <= ${TARGET_RATIO} x baseline (a)`,
-      limitBytes: Math.round(baseline.a.initialJsGzip * TARGET_RATIO),
-      holds: client.initialJsGzip <= baseline.a.initialJsGzip * TARGET_RATIO,
-    },
+    totalJs,
     samplesMs: timing && Object.fromEntries(Object.entries(timing).map(([name, t]) => [name, t.samplesMs])),
     pageErrors: timing && Object.fromEntries(Object.entries(timing).map(([name, t]) => [name, t.errors])),
     timingError: timingError ?? null,
@@ -183,6 +213,7 @@ async function main() {
           error: lighthouseError ?? null,
         },
     code: {
+      skipped: code.skipped ?? false,
       files: { optionsEngine: code.optionsEngine?.file ?? null, search: code.search?.file ?? null, pointInPolygon: code.pointInPolygon?.file ?? null },
       optionsEngine: code.optionsEngine,
       search: code.search,
@@ -198,7 +229,7 @@ async function main() {
           median: 'of each figure across the runs',
           viewports: catalog ?? null,
           slowPhone: slowPhone ?? null,
-          targets: catalogTargets(catalog),
+          targets: catalogTargets(catalog, slowPhone),
           traces: catalog && Object.fromEntries(Object.entries(catalog).map(([name, result]) => [name, result.trace && relative(projectRoot, result.trace)])),
           error: catalogError ?? null,
         },
@@ -217,8 +248,21 @@ async function main() {
             slowTrace: slowTrace ? { ...slowTrace, trace: slowTrace.trace ? relative(projectRoot, slowTrace.trace) : null } : null,
             error: catalogAuditError ?? null,
           },
+    lighthouseCart: skipLighthouse
+      ? { skipped: true }
+      : {
+          url: cartAudit?.url ?? null,
+          seed: cart?.error ? { error: cart.error } : cart && { product: CART_PRODUCT, lines: cart.lines },
+          runs: LIGHTHOUSE_RUNS,
+          median: cartAudit?.median ?? null,
+          samples: cartAudit?.samples ?? null,
+          errors: cartAudit?.errors ?? null,
+          report: cartAudit?.report ? relative(projectRoot, cartAudit.report) : null,
+          error: cartAuditError ?? null,
+        },
     seconds: Math.round((Date.now() - started) / 1000),
   };
+  result.targets = allTargets(result);
 
   writeFileSync(join(resultsDir, 'latest.json'), `${JSON.stringify(result, null, 2)}\n`);
   console.log(JSON.stringify(result, null, 2));
@@ -238,6 +282,11 @@ async function main() {
   }
   if (catalogError) {
     console.error(`\ncatalog in the browser failed: ${catalogError}`);
+    process.exitCode = 1;
+  }
+  const cartAuditErrors = [cartAuditError, ...(cartAudit?.errors ?? [])].filter(Boolean);
+  if (cartAuditErrors.length > 0) {
+    console.error(`\nLighthouse on the cart failed: ${cartAuditErrors.join('\n')}`);
     process.exitCode = 1;
   }
   const catalogAuditErrors = [catalogAuditError, ...(catalogAudit?.errors ?? []), slowTrace?.error && `slowed trace: ${slowTrace.error}`].filter(Boolean);

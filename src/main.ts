@@ -16,9 +16,9 @@ import { createCleanupBus, realTimers } from './shell/context';
 import { MenuController, onResume } from './shell/menu-controller';
 import { createHttp } from './api/request';
 import { createServices } from './api/services';
-import { createSessionSockets } from './account/sign-in-protocol';
+import { deferredSockets } from './account/deferred-sockets';
 import { createCapacitorShell, createBareShell } from './platform/capacitor-shell';
-import { createIonicUi } from './platform/ionic-ui';
+import { createIonicUi, preloadOverlays } from './platform/ionic-ui';
 import { createIonicNav } from './platform/ionic-nav';
 import { createBrowserBack } from './platform/browser-back';
 import { domScriptLoader } from './platform/script-loader';
@@ -31,34 +31,41 @@ import { nativePlatform } from './platform/native-app';
 import { createPushDevices } from './platform/push-devices';
 import { createWebPush, inertPush } from './platform/web-push';
 import { createWebLinks, inertLinks } from './platform/deep-links';
-import { accountSessionEvents } from './account/sign-in-controller';
 import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
 import { CONTEXT } from './templates/use-context';
-import { createAppRouter } from './templates/router';
+import { createAppRouter, preloadPage } from './templates/router';
+import { afterFirstPage } from './templates/first-page';
 import { createWebHistory } from '@ionic/vue-router';
 import { startupHooks } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
+import { isRouteName } from './shell/routes';
 import { onBackButton } from './shell/back-button';
 import { resizeHandler } from './shell/dimensions';
-import { repriceCart } from './cart/cart-pricing';
-import { athensClock } from './stores/schedule';
 import { createGoogleMaps } from './platform/google-maps';
-import { createLeafletMaps } from './platform/leaflet-maps';
-import { addressAccountHooks } from './stores/address-selection';
-import { fetchCustomerPoints } from './history/points-controller';
+import { deferredMaps } from './platform/deferred-maps';
 import { registerPaymentHooks } from './payment/payment-controller';
 import { listenToPush, saveRegId } from './account/push-notifications';
 import { checkCustomerInvoiceValid } from './cart/invoice-details';
-import { orderSessionEvents, resyncOrders } from './history/orders';
+
+// What the start-up does not need comes in chunks of its own: the sockets (fetched while the
+// start-up waits for the network; the first opens after the store list), and, when first used or
+// once the first page is up, address selection, pricing, points and the overlays.
+const addressSelection = () => import('./stores/address-selection');
+const cartPricing = () => import('./cart/cart-pricing');
+const orders = () => import('./history/orders');
 
 // The only place that picks implementations by runtime kind.
 const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
 // On the web the browser's back is the back button; its listener must come before the router's.
 const browserBack = baseShell.kind === 'web' ? createBrowserBack(window) : null;
 const shell = browserBack?.shell(baseShell) ?? baseShell;
-// A build with a maps script address uses the vendor's maps; any other the offline map.
-const maps = settings.mapsScript !== '' ? createGoogleMaps() : createLeafletMaps(settings.geocoderBase);
+// A build with a maps script address uses the vendor's maps; any other the offline map, whose code
+// loads with the first map. Read from the build's variable itself, so that the adapter a build does
+// not use is left out of it.
+const maps = import.meta.env.VITE_MAPS_SCRIPT
+  ? createGoogleMaps()
+  : deferredMaps(() => import('./platform/leaflet-maps').then(({ createLeafletMaps }) => createLeafletMaps(settings.geocoderBase)));
 // The app's live update, push and links come from its plugins; the web's from the page; the bare page has none.
 const device = shell.devicePlatform();
 const native = shell.kind === 'native' && device !== 'browser' ? nativePlatform(device, settings) : null;
@@ -100,26 +107,33 @@ const ctx: AccountContext = {
   sockets: { openGuest: () => undefined, openUser: () => undefined, close: () => undefined, send: () => false, openKind: () => null },
   retryStartup: () => void preloadingDownloadProcess(ctx, startupHooks(ctx)),
   // A signed-in customer's cart is priced again for them (customer group, coupons).
-  repriceCart: () => repriceCart(ctx),
+  repriceCart: () => void cartPricing().then(({ repriceCart }) => repriceCart(ctx)),
 };
 ctx.accountHooks = {
   ...ctx.accountHooks,
-  ...addressAccountHooks(ctx),
-  loadPoints: () => void fetchCustomerPoints(ctx),
+  selectAddress: (addressId, done) => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).selectAddress(addressId, done)),
+  saveNewAddress: (done) => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).saveNewAddress(done)),
+  closeAddressPopup: () => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).closeAddressPopup()),
+  loadPoints: () => void import('./history/points-controller').then(({ fetchCustomerPoints }) => fetchCustomerPoints(ctx)),
   saveRegId: () => void saveRegId(ctx),
   checkInvoiceData: () => checkCustomerInvoiceValid(ctx),
 };
 registerPaymentHooks(ctx);
 // Before the start-up starts the push service: a notice that opened the app is not missed.
 listenToPush(ctx);
-const sockets = createSessionSockets(ctx, { ...accountSessionEvents(ctx), ...orderSessionEvents(ctx) });
+const sockets = deferredSockets(() =>
+  Promise.all([import('./account/sign-in-protocol'), import('./account/sign-in-controller'), orders()]).then(([{ createSessionSockets }, { accountSessionEvents }, { orderSessionEvents }]) =>
+    createSessionSockets(ctx, { ...accountSessionEvents(ctx), ...orderSessionEvents(ctx) }),
+  ),
+);
 ctx.sockets = sockets;
 window.addEventListener('online', () => sockets.reopenNow());
-// Back in front: the socket may have missed an order's change while the page was hidden.
+/** The socket may have missed an order's change while the app was in the back. */
+const resyncOrders = () => void orders().then(({ resyncOrders }) => resyncOrders(ctx));
 document.addEventListener('visibilitychange', () => {
   if (document.visibilityState !== 'visible') return;
   sockets.reopenNow();
-  void resyncOrders(ctx);
+  resyncOrders();
 });
 
 window.addEventListener('resize', resizeHandler(ctx));
@@ -138,11 +152,29 @@ void MenuController(ctx, {
   onBackButton: () => onBackButton(ctx),
   onResume: () => {
     onResume(ctx, startupHooks(ctx));
-    void resyncOrders(ctx);
+    resyncOrders();
   },
 });
 void router.isReady().then(() => {
   vueApp.mount('#app');
-  // The time-zone data is slow to load the first time: load it while the start-up waits for the network.
-  setTimeout(() => athensClock(Date.now()), 0);
+  // The page the start-up ends on (home, or the one saved for it) loads while the start-up waits for the network.
+  const saved = storage.get('currentView');
+  preloadPage(router, saved !== null && isRouteName(saved) && saved !== 'app.preloading' ? saved : 'app.home');
+  afterFirstPage(router, preloadOverlays);
+  if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(router, registerServiceWorker);
 });
+
+/**
+ * The web build keeps its own files for the next start, with or without a network (src/service-worker):
+ * the worker is registered once the first page is up and the page has loaded, so that fetching the
+ * files never competes with the start.
+ */
+function registerServiceWorker(): void {
+  const register = () =>
+    void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL }).catch((error: unknown) => {
+      console.warn('the service worker was not registered', error);
+    });
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}
+

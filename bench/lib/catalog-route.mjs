@@ -237,14 +237,27 @@ export async function measureCatalog(origin, { storeId, runs, traceDir, distDir 
   return results;
 }
 
-/** Whether every viewport's median scroll stays free of tasks over 50 ms; null without figures. */
-export function catalogTargets(results) {
+/**
+ * Whether the scroll stays free of tasks over 50 ms: on every viewport's medians, and on the phone
+ * with the CPU slowed (the median of its runs); null without figures. `worstMs` is the longest
+ * median task of the check.
+ */
+export function catalogTargets(results, slowPhone) {
   const entries = Object.entries(results ?? {}).filter(([, result]) => typeof result.median?.scrollLongestTaskMs === 'number');
+  const slow = slowPhone?.median;
   return {
     scroll: {
       rule: `no task over ${LONG_TASK_MS} ms while scrolling (median of the runs, each viewport)`,
       value: Object.fromEntries(entries.map(([name, result]) => [name, result.median.scrollLongestTaskMs])),
+      worstMs: entries.length ? Math.max(...entries.map(([, result]) => result.median.scrollLongestTaskMs)) : null,
       holds: entries.length ? entries.every(([, result]) => result.median.scrollTasksOver50 === 0 && result.median.scrollLongestTaskMs <= LONG_TASK_MS) : null,
+    },
+    slowScroll: {
+      rule: `no task over ${LONG_TASK_MS} ms while scrolling on the phone with the CPU slowed x${slowPhone?.cpuSlowdown ?? '-'} (median of ${slowPhone?.samples.length ?? 0} runs)`,
+      value: slow?.scrollLongestTaskMs ?? null,
+      worstMs: slow?.scrollLongestTaskMs ?? null,
+      note: slow ? `${slow.scrollTasksOver50} tasks over ${LONG_TASK_MS} ms` : undefined,
+      holds: typeof slow?.scrollLongestTaskMs === 'number' ? slow.scrollTasksOver50 === 0 && slow.scrollLongestTaskMs <= LONG_TASK_MS : null,
     },
   };
 }
@@ -273,17 +286,24 @@ export async function traceSlowLoad(origin, { storeId, cpuSlowdown, traceDir, di
 }
 
 /**
- * One load and scroll on the phone viewport with the CPU slowed `cpuSlowdown` times (Lighthouse's
- * phone): how the same list fares on a phone's CPU rather than the machine's. One run, untraced.
- * Resolves to `{ url, viewport, cpuSlowdown, sample, errors }`.
+ * `runs` loads and scrolls on the phone viewport with the CPU slowed `cpuSlowdown` times
+ * (Lighthouse's phone): how the same list fares on a phone's CPU rather than the machine's.
+ * Untraced. Resolves to `{ url, viewport, cpuSlowdown, median, samples, errors }`.
  */
-export async function slowPhoneScroll(origin, { storeId, cpuSlowdown }) {
+export async function slowPhoneScroll(origin, { storeId, cpuSlowdown, runs }) {
   const url = `${origin}/app/categoriesBrowser/${storeId}`;
   const browser = await launchBrowser();
+  const samples = [];
+  const errors = [];
   try {
-    const measured = await loadAndScroll(browser, url, CATALOG_VIEWPORTS.phone, { cpuSlowdown });
-    return { url, viewport: CATALOG_VIEWPORTS.phone, cpuSlowdown, sample: measured.sample, errors: measured.errors };
+    for (let run = 0; run < runs; run += 1) {
+      const measured = await loadAndScroll(browser, url, CATALOG_VIEWPORTS.phone, { cpuSlowdown });
+      samples.push(measured.sample);
+      errors.push(...measured.errors);
+    }
   } finally {
     await browser.close();
   }
+  const figures = Object.fromEntries(MEDIAN_KEYS.map((key) => [key, round(median(samples.map((sample) => sample[key])))]));
+  return { url, viewport: CATALOG_VIEWPORTS.phone, cpuSlowdown, median: { ...figures, productRows: samples.at(-1)?.productRows ?? null }, samples, errors };
 }

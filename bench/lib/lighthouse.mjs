@@ -19,7 +19,7 @@ const RUN_TIMEOUT_MS = 75_000;
 const TOTAL_BUDGET_MS = 4 * 60_000;
 const BROWSER_START_TIMEOUT_MS = 20_000;
 
-export const LIGHTHOUSE_TARGETS = { performance: 90, cls: 0.05, accessibility: 95 };
+export const LIGHTHOUSE_TARGETS = { performance: 95, accessibility: 100, cls: 0.02, tbtMs: 50, lcpMs: 2500 };
 
 async function freePort() {
   const server = createServer();
@@ -86,7 +86,7 @@ export function lcpElementKind(node) {
   if (!node) return 'none';
   const text = `${node.selector ?? ''} ${node.snippet ?? ''}`;
   if (/home-logo/.test(text)) return 'logo';
-  if (/swiper-slide|home-slides/.test(text)) {
+  if (/home-slides/.test(text)) {
     const path = (node.path ?? '').split(',');
     const index = path.at(-1) === 'IMG' ? Number(path.at(-4)) : NaN;
     if (index === 0) return 'first slide image';
@@ -208,15 +208,24 @@ async function runWorker(args, timeoutMs) {
   }
 }
 
-/** One Lighthouse run of `url` in a Chromium of its own; resolves to the result (lhr) and its HTML report. */
-async function auditOnce(url) {
+/**
+ * One Lighthouse run of `url` in a Chromium of its own; resolves to the result (lhr) and its HTML
+ * report. With `seed` ({ url, storage }), the page's local storage is filled first (see
+ * lighthouse-run.mjs), as a customer's own would be.
+ */
+async function auditOnce(url, seed) {
   const scratch = mkdtempSync(join(tmpdir(), 'bench-lighthouse-'));
   const profile = join(scratch, 'profile');
   mkdirSync(profile);
   let browser;
   try {
     browser = await launchChromium(profile);
-    await runWorker([url, String(browser.port), join(scratch, 'report')], RUN_TIMEOUT_MS);
+    const seedArgs = [];
+    if (seed) {
+      writeFileSync(join(scratch, 'seed.json'), JSON.stringify(seed));
+      seedArgs.push(join(scratch, 'seed.json'));
+    }
+    await runWorker([url, String(browser.port), join(scratch, 'report'), ...seedArgs], RUN_TIMEOUT_MS);
     const lhr = JSON.parse(readFileSync(join(scratch, 'report.json'), 'utf8'));
     if (lhr.runtimeError) throw new Error(`${lhr.runtimeError.code}: ${lhr.runtimeError.message}`);
     return { lhr, html: readFileSync(join(scratch, 'report.html'), 'utf8') };
@@ -236,8 +245,9 @@ export function medianRun(runs) {
  * Audits every target `runs` times, in turn across the targets like the timing, and keeps the
  * median run's report of each in `reportDir`. Resolves to
  * `{ [name]: { url, median, samples, errors, report } }`; `median` is null when no run succeeded.
+ * `seeds[name]`, when given, fills that target's local storage before each of its runs.
  */
-export async function auditTargets(targets, runs, reportDir) {
+export async function auditTargets(targets, runs, reportDir, seeds = {}) {
   const started = Date.now();
   const results = Object.fromEntries(Object.entries(targets).map(([name, url]) => [name, { url, runs: [], errors: [] }]));
   for (let run = 1; run <= runs; run += 1) {
@@ -247,7 +257,7 @@ export async function auditTargets(targets, runs, reportDir) {
         continue;
       }
       try {
-        const { lhr, html } = await auditOnce(url);
+        const { lhr, html } = await auditOnce(url, seeds[name]);
         results[name].runs.push({ html, summary: summarise(lhr) });
       } catch (error) {
         results[name].errors.push(`run ${run}: ${error instanceof Error ? error.message : String(error)}`);
@@ -280,9 +290,12 @@ export async function auditTargets(targets, runs, reportDir) {
 /** Whether the client's median figures meet the targets; null where a figure is missing. */
 export function lighthouseTargets(median) {
   const check = (value, holds) => ({ value: value ?? null, holds: typeof value === 'number' ? holds(value) : null });
+  const { performance, accessibility, cls, tbtMs, lcpMs } = LIGHTHOUSE_TARGETS;
   return {
-    performance: { rule: `performance >= ${LIGHTHOUSE_TARGETS.performance}`, ...check(median?.performance, (v) => v >= LIGHTHOUSE_TARGETS.performance) },
-    cls: { rule: `CLS <= ${LIGHTHOUSE_TARGETS.cls}`, ...check(median?.cls, (v) => v <= LIGHTHOUSE_TARGETS.cls) },
-    accessibility: { rule: `accessibility >= ${LIGHTHOUSE_TARGETS.accessibility}`, ...check(median?.accessibility, (v) => v >= LIGHTHOUSE_TARGETS.accessibility) },
+    performance: { rule: `performance >= ${performance}`, key: 'performance', ...check(median?.performance, (v) => v >= performance) },
+    accessibility: { rule: `accessibility >= ${accessibility}`, key: 'accessibility', ...check(median?.accessibility, (v) => v >= accessibility) },
+    cls: { rule: `CLS <= ${cls}`, key: 'cls', ...check(median?.cls, (v) => v <= cls) },
+    tbt: { rule: `TBT <= ${tbtMs} ms`, key: 'tbtMs', unit: 'ms', ...check(median?.tbtMs, (v) => v <= tbtMs) },
+    lcp: { rule: `LCP <= ${lcpMs} ms`, key: 'lcpMs', unit: 'ms', ...check(median?.lcpMs, (v) => v <= lcpMs) },
   };
 }

@@ -24,6 +24,7 @@ export function printReport(result) {
   console.log(`\n${table([
     ['', 'client', 'baseline a', 'baseline b', 'vs a', 'vs b'],
     line('initial JS (gzip)', 'initialJsGzip', kb),
+    line('  with the start-up page and home', 'firstPageJsGzip', kb),
     line('total JS (gzip)', 'totalJsGzip', kb),
     line('CSS (gzip)', 'cssGzip', kb),
     line(`home interactive (median of ${result.runs})`, 'homeInteractiveMs', ms),
@@ -32,13 +33,71 @@ export function printReport(result) {
   const routes = Object.entries(client.routes).map(([name, route]) => [name, route.gzip === null ? `(${route.in})` : kb(route.gzip)]);
   console.log(`\n${table([['route chunk', 'gzip'], ...routes])}`);
 
-  const { target } = result;
-  console.log(`\ntarget ${target.rule}: ${target.holds ? 'holds' : 'does not hold'} (${kb(client.initialJsGzip)} against a limit of ${kb(target.limitBytes)})`);
-
   if (!result.lighthouse.skipped) printLighthouse(result);
-  printCode(result.code);
+  if (!result.code.skipped) printCode(result.code);
   if (!result.catalog.skipped) printCatalog(result.catalog);
   if (!result.lighthouseCatalog.skipped) printLighthouseCatalog(result.lighthouseCatalog);
+  if (!result.lighthouseCart.skipped) printLighthouseCart(result.lighthouseCart);
+  printTargets(result.targets);
+}
+
+function figure(value, unit) {
+  if (typeof value !== 'number') return '-';
+  if (unit === 'bytes') return kb(value);
+  if (unit === 'ms') return ms(value);
+  if (unit === 'cls') return shift(value);
+  if (unit === 'x') return `${value.toFixed(3)} x`;
+  if (unit === 'code') return fine(value);
+  return String(value);
+}
+
+/** Every target: the client's figure, both baselines' and the ratios where they have one, and the verdict. */
+function printTargets(targets) {
+  const rows = targets.map((row) => [
+    row.target,
+    figure(row.value, row.unit),
+    figure(row.baselineA, row.unit),
+    figure(row.baselineB, row.unit),
+    times(row.ratioA),
+    times(row.ratioB),
+    row.holds === null ? 'no figure' : row.holds ? 'holds' : 'DOES NOT HOLD',
+  ]);
+  console.log(`\n${table([['targets', 'client', 'baseline a', 'baseline b', 'vs a', 'vs b', ''], ...rows])}`);
+  for (const row of targets.filter((target) => target.note)) console.log(`  ${row.target}: ${row.note}`);
+  const held = targets.filter((target) => target.holds === true).length;
+  console.log(`\n${held} of ${targets.length} targets hold`);
+}
+
+/** The median run's main figures, one row each. */
+const lighthouseRows = (median) => [
+  ['performance', plain(median?.performance)],
+  ['LCP', ms(median?.lcpMs)],
+  ['TBT', ms(median?.tbtMs)],
+  ['CLS', shift(median?.cls)],
+  ['accessibility', plain(median?.accessibility)],
+  ['FCP', ms(median?.fcpMs)],
+];
+
+const printFailingAudits = (median) => {
+  for (const failed of median?.failingAccessibility ?? []) console.log(`  accessibility audit ${failed.id} fails: ${failed.title}${failed.elements.length ? `\n    ${failed.elements.join('\n    ')}` : ''}`);
+};
+
+function printLighthouseCart(audit) {
+  const median = audit.median;
+  const seed = audit.seed?.error ? `the cart could not be filled (${audit.seed.error.split('\n')[0]}), so it was measured empty` : `${audit.seed?.lines ?? 0} line(s) of store ${audit.seed?.product?.storeId ?? '-'}`;
+  console.log(`\n${table([
+    [`Lighthouse, mobile, cart (median of ${audit.runs})`, 'client'],
+    ...lighthouseRows(median),
+    ['transferred', kb(median?.transferBytes)],
+  ])}`);
+  console.log(`  cart: ${seed}`);
+  printFailingAudits(median);
+  for (const moved of median?.layoutShifts ?? []) if (moved.score >= 0.005) console.log(`  layout shift ${shift(moved.score)}: ${moved.selector ?? '-'}`);
+  if (median?.lcpElement) console.log(`  LCP element: ${median.lcpElement.selector ?? '-'}; ${Object.entries(median.lcpElement.phasesMs).map(([phase, value]) => `${phase.toLowerCase()} ${ms(value)}`).join(', ')}`);
+  const longTasks = median?.diagnostics?.longTasks ?? [];
+  if (longTasks.length) console.log(`  long tasks: ${longTasks.map((task) => `${ms(task.ms)} at ${ms(task.atMs)} (${task.file})`).join(', ')}`);
+  for (const error of [audit.error, ...(audit.errors ?? [])].filter(Boolean)) console.log(`  failed: ${error.split('\n')[0]}`);
+  if (audit.report) console.log(`  full report: ${audit.report}`);
 }
 
 // Pure-code figures run from well under a microsecond to tens of milliseconds.
@@ -73,7 +132,7 @@ function printCode(code) {
     );
   }
   console.log(`\n${table(rows)}`);
-  console.log('\npure-code targets (informational):');
+  console.log('\npure-code targets:');
   for (const check of Object.values(code.targets)) console.log(`  ${verdict(check)} (${check.unit === 'x' ? `${ratioText(check.value)} x` : fine(check.value)})`);
   for (const error of code.errors) console.log(`  failed: ${error.split('\n')[0]}`);
 }
@@ -126,15 +185,16 @@ function printCatalog(catalog) {
     line('  with shadow roots', 'domElementsWithShadowRoots', plain),
     line('product rows', 'productRows', plain),
   ])}`);
-  const slow = catalog.slowPhone?.sample;
+  const slow = catalog.slowPhone?.median;
   if (slow) {
+    const worst = Math.max(...catalog.slowPhone.samples.map((sample) => sample.scrollLongestTaskMs));
     console.log(
-      `\nphone with the CPU slowed x${catalog.slowPhone.cpuSlowdown} (one run): first row ${ms(slow.firstRowMs)}, longest task of the load ${ms(slow.initialLongestTaskMs)}, ` +
-        `while scrolling: longest task ${ms(slow.scrollLongestTaskMs)}, ${slow.scrollTasksOver50} tasks over 50 ms in ${slow.scrollSteps} steps, longest frame ${ms(slow.scrollLongestFrameMs)}`,
+      `\nphone with the CPU slowed x${catalog.slowPhone.cpuSlowdown} (median of ${catalog.slowPhone.samples.length}): first row ${ms(slow.firstRowMs)}, longest task of the load ${ms(slow.initialLongestTaskMs)}, ` +
+        `while scrolling: longest task ${ms(slow.scrollLongestTaskMs)} (worst run ${ms(worst)}), ${slow.scrollTasksOver50} tasks over 50 ms, longest frame ${ms(slow.scrollLongestFrameMs)}`,
     );
   }
   const worst = viewports.map(([name, result]) => `${name} ${ms(Math.max(...result.samples.map((sample) => sample.scrollLongestTaskMs)))}`).join(', ');
-  console.log(`\ncatalog target (informational): ${verdict(catalog.targets.scroll)} (worst run: ${worst})`);
+  console.log(`\ncatalog target: ${verdict(catalog.targets.scroll)} (worst run: ${worst}); ${verdict(catalog.targets.slowScroll)}`);
   if (catalog.targets.scroll.holds === false) {
     console.log('  where the time went, from the traced load of each viewport:');
     for (const [name, result] of viewports) {
@@ -153,19 +213,14 @@ function printLighthouseCatalog(audit) {
   const d = median?.diagnostics;
   console.log(`\n${table([
     [`Lighthouse, mobile, catalog of store ${audit.storeId} (median of ${audit.runs})`, 'client'],
-    ['performance', plain(median?.performance)],
-    ['LCP', ms(median?.lcpMs)],
-    ['TBT', ms(median?.tbtMs)],
-    ['CLS', shift(median?.cls)],
-    ['accessibility', plain(median?.accessibility)],
-    ['FCP', ms(median?.fcpMs)],
+    ...lighthouseRows(median),
     ['speed index', ms(d?.speedIndexMs)],
     ['transferred', kb(median?.transferBytes)],
     ['DOM elements', plain(d?.dom.elements)],
   ])}`);
-  console.log('\nLighthouse catalog targets (informational):');
+  console.log('\nLighthouse catalog targets:');
   for (const check of Object.values(audit.targets)) console.log(`  ${verdict(check)} (${check.value ?? '-'})`);
-  for (const failed of median?.failingAccessibility ?? []) console.log(`  accessibility audit ${failed.id} fails: ${failed.title}${failed.elements.length ? `\n    ${failed.elements.join('\n    ')}` : ''}`);
+  printFailingAudits(median);
   for (const error of [audit.error, ...(audit.errors ?? [])].filter(Boolean)) console.log(`  failed: ${error.split('\n')[0]}`);
   if (audit.targets.cls.holds === false) {
     for (const moved of median.layoutShifts) console.log(`  layout shift ${shift(moved.score)}: ${moved.selector ?? '-'}${moved.causes.length ? ` (${moved.causes.join('; ')})` : ''}`);
@@ -209,7 +264,7 @@ function printLighthouse(result) {
     console.log(`\nLCP element on the client's home: ${lcp.kind}\n  ${lcp.selector ?? '-'}\n  ${lcp.snippet ?? '-'}${phases ? `\n  ${phases}` : ''}`);
   }
 
-  console.log('\nLighthouse targets (client, informational):');
+  console.log('\nLighthouse targets (client home):');
   for (const check of Object.values(lighthouse.targets)) {
     console.log(`  ${check.rule}: ${check.holds === null ? 'no figure' : check.holds ? 'holds' : 'does not hold'} (${check.value ?? '-'})`);
   }

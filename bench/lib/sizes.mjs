@@ -36,13 +36,19 @@ export function initialFiles(manifest) {
 
 const sum = (files) => files.reduce((total, file) => total + gzipSize(file), 0);
 
-/** Initial JS, all JS and all CSS of a build, in gzipped bytes. */
-export function buildSizes(distDir) {
+/**
+ * Initial JS, all JS and all CSS of a build, in gzipped bytes; and the JS the first page needs
+ * before it can show: the initial load with the chunks `firstPages` (manifest keys, the start-up
+ * page and home) load with them. A build without such pages has its home in the initial load.
+ */
+export function buildSizes(distDir, firstPages = []) {
   const manifest = readManifest(distDir);
   const initial = [...initialFiles(manifest)];
+  const first = new Set([...initial, ...firstPages.flatMap((page) => [...loadedWith(manifest, page)])]);
   const assets = join(distDir, 'assets');
   return {
     initialJsGzip: sum(initial.map((file) => join(distDir, file))),
+    firstPageJsGzip: sum([...first].map((file) => join(distDir, file))),
     totalJsGzip: sum(filesUnder(assets, '.js')),
     cssGzip: sum(filesUnder(assets, '.css')),
     initialChunks: initial.length,
@@ -82,4 +88,39 @@ export function routeChunks(projectRoot, distDir, pagesDir = 'src/templates/page
     else routes[name] = { gzip: gzipSize(join(distDir, chunk)), chunk };
   }
   return routes;
+}
+
+/** The chunks a manifest entry loads with it: its own file and, transitively, what it imports statically. */
+function loadedWith(manifest, key) {
+  const seen = new Set();
+  const pending = [key];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (seen.has(next) || !manifest[next]) continue;
+    seen.add(next);
+    pending.push(...(manifest[next].imports ?? []));
+  }
+  return new Set([...seen].map((entry) => manifest[entry].file).filter((file) => file.endsWith('.js')));
+}
+
+/**
+ * JS only a page brings: the chunks it loads with it that neither the initial load nor any other
+ * page loads, gzipped. Keyed by page file (src/templates/pages/...), null for a page without a chunk.
+ */
+export function exclusivePageJs(projectRoot, distDir, pagesDir = 'src/templates/pages') {
+  const manifest = readManifest(distDir);
+  const initial = initialFiles(manifest);
+  const pages = filesUnder(join(projectRoot, pagesDir), '.vue').map((file) => relative(projectRoot, file).split(sep).join('/'));
+  const loads = new Map(pages.filter((page) => manifest[page]).map((page) => [page, loadedWith(manifest, page)]));
+  const result = {};
+  for (const page of pages) {
+    const own = loads.get(page);
+    if (!own) {
+      result[page] = null;
+      continue;
+    }
+    const others = new Set([...loads].filter(([other]) => other !== page).flatMap(([, files]) => [...files]));
+    result[page] = sum([...own].filter((file) => !initial.has(file) && !others.has(file)).map((file) => join(distDir, file)));
+  }
+  return result;
 }

@@ -9,6 +9,9 @@ import { t } from '../shell/localization';
 import { parseStoredRecord } from '../shell/storage';
 import type { AppState } from '../shell/app-state';
 import { hooksOf, type AccountContext } from './account-hooks';
+import { forgetCustomer } from './forget-customer';
+
+export { forgetCustomer };
 
 export type Customer = Record<string, unknown>;
 

@@ -2,26 +2,37 @@
 // change while it is shown; short notices are an element of their own (see ShellNotice.vue), so a
 // notice never hides an overlay that another operation holds.
 
-import { alertController, loadingController, menuController, modalController } from '@ionic/vue';
+import { menuController } from '@ionic/vue';
 import { reactive } from 'vue';
 import { Toast } from '@capacitor/toast';
 import type { AlertOptions, ModalOptions, PopupHandle, PopupOptions, Ui } from '../shell/context';
 import { fixedText } from '../shell/fixed-texts';
 
-const popupTemplates = import.meta.glob('../templates/popups/**/*.vue');
+// Popup templates only: the components they share (capitalised names) load with them.
+const popupTemplates = import.meta.glob(['../templates/popups/**/*.vue', '!../templates/popups/**/[A-Z]*.vue']);
 const modalTemplates = import.meta.glob('../templates/modals/orders/*.vue');
 
 type Loader = () => Promise<unknown>;
+type ModalCreateOptions = Parameters<Awaited<ReturnType<typeof overlays>>['modalController']['create']>[0];
+
+let overlaysModule: Promise<typeof import('./ionic-overlays')> | null = null;
+/** The overlay controllers: loaded with the first overlay, or ahead of it by `preloadOverlays`. */
+const overlays = () => (overlaysModule ??= import('./ionic-overlays'));
+
+/** Fetches the overlays' code while nothing waits for it, so that a popup later opens without a fetch (and offline). */
+export function preloadOverlays(): void {
+  void overlays();
+}
 
 /**
  * An overlay drawn by a template: made when the template has loaded, shown unless it was closed
  * meanwhile. `gone` runs once it has gone, saying whether its handle closed it.
  */
-function openOverlay(loader: Loader, options: Omit<Parameters<typeof modalController.create>[0], 'component'>, gone: (byHandle: boolean) => void): PopupHandle {
+function openOverlay(loader: Loader, options: Omit<ModalCreateOptions, 'component'>, gone: (byHandle: boolean) => void): PopupHandle {
   let open = true;
   let element: HTMLIonModalElement | null = null;
   let closedByHandle = false;
-  void loader().then(async (module) => {
+  void Promise.all([loader(), overlays()]).then(async ([module, { modalController }]) => {
     if (!open) return;
     const modal = await modalController.create({ ...options, component: (module as { default: unknown }).default as never });
     element = modal;
@@ -143,8 +154,8 @@ export function createIonicUi(): Ui {
 
   return {
     alert(options: AlertOptions) {
-      void alertController
-        .create({
+      void overlays().then(async ({ alertController }) => {
+        const alert = await alertController.create({
           header: options.title,
           subHeader: options.subtitle,
           // Shown as text: the toolkit is started with its markup templates off (main.ts).
@@ -155,8 +166,9 @@ export function createIonicUi(): Ui {
             cssClass: button.bold ? 'alert-button-bold' : undefined,
             handler: button.handler,
           })),
-        })
-        .then((alert) => alert.present());
+        });
+        await alert.present();
+      });
     },
     popup: openPopup,
     modal: openModal,
@@ -168,7 +180,8 @@ export function createIonicUi(): Ui {
         });
         return;
       }
-      loading = loadingController.create({ message: text, spinner: 'crescent' }).then(async (element) => {
+      loading = overlays().then(async ({ loadingController }) => {
+        const element = await loadingController.create({ message: text, spinner: 'crescent' });
         element.message = wantedText;
         await element.present();
         return element;
@@ -191,7 +204,7 @@ export function createIonicUi(): Ui {
       void Toast.show({ text, duration, position });
     },
     showImage(address, name) {
-      void import('../templates/modals/productDetails/imageModal.vue').then(async ({ default: ImageModal }) => {
+      void Promise.all([import('../templates/modals/productDetails/imageModal.vue'), overlays()]).then(async ([{ default: ImageModal }, { modalController }]) => {
         const closeLabel = fixedText('close', document.documentElement.lang);
         const modal = await modalController.create({
           component: ImageModal,

@@ -6,18 +6,23 @@ import type { StartupHooks } from '../shell/preloading-controller';
 import { webPService } from './webp';
 import { startPageTabTimer, setFBPageTabHeightDebounce } from '../shell/page-tab';
 import { webManifest } from '../shell/web-manifest';
-import { restoreNewAddress } from '../stores/delivery-areas-controller';
 import { checkPaymentGateways } from '../payment/payment-controller';
 import type { GoogleMapsAdapter } from './google-maps';
 import { handle_branch_link } from '../account/app-links';
 
 export function startupHooks(ctx: AppContext): StartupHooks {
+  // Only a guest who entered an address last time has one to check again: its code is fetched
+  // right away then, while the start-up waits for the store list it needs.
+  const addressCheck = ctx.storage.get('newAddress') !== null ? import('../stores/delivery-areas-controller') : null;
   return {
     probeWebP: () => webPService.isWebP(),
     setStyleVariable: (name, value) => document.documentElement.style.setProperty(name, value),
     startPageTab: () => startPageTabTimer(ctx, (name, value) => document.documentElement.style.setProperty(name, value)),
     pageTabResize: () => setFBPageTabHeightDebounce(ctx),
-    restoreNewAddress: () => restoreNewAddress(ctx),
+    restoreNewAddress: () => {
+      if (addressCheck) void addressCheck.then(({ restoreNewAddress }) => restoreNewAddress(ctx));
+      else ctx.app.newAddress = null;
+    },
     checkPaymentGateways: () => checkPaymentGateways(ctx),
     handleBranchLink: (data) => handle_branch_link(ctx, data),
     // Only the vendor's maps come from a script; the offline map is part of the client.

@@ -38,7 +38,7 @@ describe('content security policy', () => {
     });
     expect(scripts.filter(Boolean)).toEqual([...(settings.mapsScript ? [settings.mapsScript] : []), settings.cardScript]);
     expect(contentSecurityPolicy(policySettings({}))).toBe(
-      "default-src 'self'; script-src 'self' http://localhost:4400; connect-src 'self' http://localhost:4400 ws://localhost:4400; img-src 'self' http://localhost:4400 data:; frame-src http://localhost:4400; style-src 'self' 'unsafe-inline'; font-src 'self' data:; object-src 'none'; base-uri 'none'",
+      "default-src 'self'; script-src 'self' http://localhost:4400; connect-src 'self' http://localhost:4400 ws://localhost:4400; img-src 'self' http://localhost:4400 data:; frame-src http://localhost:4400; style-src 'self' 'unsafe-inline'; manifest-src 'self' data:; worker-src 'self'; object-src 'none'; base-uri 'none'",
     );
   });
 
@@ -80,7 +80,8 @@ describe('content security policy', () => {
       // The bridge pages' hosts and the National Bank's page; the platform's return addresses; the provider's check.
       'frame-src': ['https://order.example.gr', 'https://pay.example.gr', 'https://ethniki.example.com', 'https://api.example.gr', 'https://api.cards.example.com'],
       'style-src': ["'self'", "'unsafe-inline'"],
-      'font-src': ["'self'", 'data:'],
+      'manifest-src': ["'self'", 'data:'],
+      'worker-src': ["'self'"],
       'object-src': ["'none'"],
       'base-uri': ["'none'"],
     });

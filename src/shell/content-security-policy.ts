@@ -96,8 +96,10 @@ export function contentSecurityPolicy(settings: PolicySettings): string {
     `frame-src ${list([...settings.bankFrames, apiBase, settings.cardProviderBase].map(sourceOf))}`,
     // The toolkit sets styles inline.
     `style-src ${SELF} 'unsafe-inline'`,
-    // The slide show's stylesheet carries its icon font as a data address.
-    `font-src ${SELF} data:`,
+    // The manifest is rewritten at start-up with the group's logo, as a data address (startup-hooks.ts).
+    `manifest-src ${SELF} data:`,
+    // The service worker comes from the page's own server.
+    `worker-src ${SELF}`,
     "object-src 'none'",
     "base-uri 'none'",
   ].join('; ');

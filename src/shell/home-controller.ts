@@ -6,11 +6,11 @@ import { t } from './localization';
 import { navigateToCatalog } from './navigation';
 import { findImagesInArray, homeLogoAddress as logoAddress } from './images';
 import { groupPathId } from './startup-rules';
-import { checkStoreOnline } from '../stores/store-schedule-controller';
-import { selectAddressBtn, selectAddressPopup } from '../stores/address-selection';
-import { validatingCartWithNotice } from '../cart/cart-operations';
-import { fetchCustomerPoints } from '../history/points-controller';
-import { loadActiveOrder } from '../history/orders';
+
+// What the order button and the entry's checks need loads once home shows, not before it.
+const addressSelection = () => import('../stores/address-selection');
+const cartOperations = () => import('../cart/cart-operations');
+const orders = () => import('../history/orders');
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -48,18 +48,24 @@ export function priceListAddress(app: AppState, pricelistBase: string): string |
  * The order button: the chosen address of a signed-in customer is checked again, a signed-in
  * customer in pickup goes to the catalog, everyone else is asked for delivery or pickup first.
  */
-export function orderNow(ctx: AppContext): void {
+export async function orderNow(ctx: AppContext): Promise<void> {
   const { app } = ctx;
   if (app.currentUser && app.selectedAddress?.address_id !== undefined && app.selectedAddress?.address_id !== null) {
-    selectAddressBtn(ctx, String(app.selectedAddress.address_id));
+    const addressId = String(app.selectedAddress.address_id);
+    (await addressSelection()).selectAddressBtn(ctx, addressId);
     return;
   }
   if (app.currentUser && app.orderPickup) {
-    validatingCartWithNotice(ctx);
+    (await cartOperations()).validatingCartWithNotice(ctx);
     navigateToCatalog(ctx, false);
     return;
   }
-  selectAddressPopup(ctx);
+  (await addressSelection()).selectAddressPopup(ctx);
+}
+
+/** The address popup of the home page's address button. */
+export async function homeAddressPopup(ctx: AppContext): Promise<void> {
+  (await addressSelection()).selectAddressPopup(ctx);
 }
 
 /** The showable pictures of the home slide show, for the current ratio class. */
@@ -97,10 +103,13 @@ export function HomeController(ctx: AppContext): () => void {
   const timer = ctx.timers.setTimeout(() => {
     if (ctx.app.stores.length === 1) {
       const [store] = ctx.app.stores;
-      void checkStoreOnline(ctx, store.store_id, store.group ?? ctx.app.groupApp?.group ?? '');
+      void import('../stores/store-schedule-controller').then(({ checkStoreOnline }) => checkStoreOnline(ctx, store.store_id, store.group ?? ctx.app.groupApp?.group ?? ''));
     }
-    if (ctx.app.currentUser && ctx.app.groupApp?.pointsSystem) void fetchCustomerPoints(ctx);
-    loadActiveOrder(ctx);
+    if (ctx.app.currentUser && ctx.app.groupApp?.pointsSystem) void import('../history/points-controller').then(({ fetchCustomerPoints }) => fetchCustomerPoints(ctx));
+    void orders().then(({ loadActiveOrder }) => loadActiveOrder(ctx));
+    // The order button's code, before the customer reaches for it.
+    void addressSelection();
+    void cartOperations();
   }, 0);
   return () => ctx.timers.clearTimeout(timer);
 }

@@ -7,7 +7,7 @@ import { t } from './localization';
 import { navigate } from './navigation';
 import { updateDimensions } from './dimensions';
 import { startNativeLinks, type StartupHooks } from './preloading-controller';
-import { forgetCustomer } from '../account/customer-profile';
+import { forgetCustomer } from '../account/forget-customer';
 import { hooksOf, type AccountContext } from '../account/account-hooks';
 
 export interface MenuHooks {

@@ -48,6 +48,23 @@ describe('Athens clock of an instant', () => {
       expect(athensClock(Date.parse(iso))).toEqual({ weekday, seconds });
     }
   });
+
+  it('agrees with the time-zone database every 53 minutes from 2024 to 2030, around each change of the clocks too', () => {
+    const reference = new Intl.DateTimeFormat('en-US', { timeZone: 'Europe/Athens', weekday: 'short', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+    const days = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+    const read = (instant: number) => {
+      const parts = Object.fromEntries(reference.formatToParts(new Date(instant)).map((part) => [part.type, part.value]));
+      return { weekday: days.indexOf(parts.weekday), seconds: Number(parts.hour) * H + Number(parts.minute) * 60 + Number(parts.second) };
+    };
+    const instants: number[] = [];
+    for (let instant = Date.parse('2024-01-01T00:00:00Z'); instant < Date.parse('2031-01-01T00:00:00Z'); instant += 53 * 60 * 1000) instants.push(instant);
+    for (const change of ['2024-03-31', '2024-10-27', '2026-03-29', '2026-10-25', '2030-03-31', '2030-10-27']) {
+      const at = Date.parse(`${change}T01:00:00Z`);
+      instants.push(at - 1000, at, at + 1000);
+    }
+    const differ = instants.filter((instant) => JSON.stringify(athensClock(instant)) !== JSON.stringify(read(instant)));
+    expect(differ.map((instant) => new Date(instant).toISOString())).toEqual([]);
+  });
 });
 
 describe('checkStoreScheduleStatus', () => {

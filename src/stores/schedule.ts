@@ -15,23 +15,28 @@ export interface AthensClock {
   seconds: number;
 }
 
-const WEEKDAYS: Record<string, number> = { Sun: 0, Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6 };
+const HOUR_MS = 3600 * 1000;
 
-let athensFormat: Intl.DateTimeFormat | null = null;
+/** The instant summer time starts or ends in a year: the last Sunday of the month, 01:00 UTC. */
+function lastSundayOneUtc(year: number, month: number): number {
+  const lastDay = Date.UTC(year, month + 1, 0, 1);
+  return lastDay - new Date(lastDay).getUTCDay() * 24 * HOUR_MS;
+}
+
+/**
+ * Athens's offset from UTC at an instant, in hours: Eastern European Time (2), and summer time (3)
+ * from the last Sunday of March to the last Sunday of October, changing at 01:00 UTC as all of the
+ * EU does. Worked out here rather than with the platform's time-zone data, which takes a long first
+ * load on a phone.
+ */
+export function athensOffsetHours(instant: number): number {
+  const year = new Date(instant).getUTCFullYear();
+  return instant >= lastSundayOneUtc(year, 2) && instant < lastSundayOneUtc(year, 9) ? 3 : 2;
+}
 
 export function athensClock(instant: number): AthensClock {
-  athensFormat ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: 'Europe/Athens',
-    weekday: 'short',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-    hourCycle: 'h23',
-  });
-  const parts: Record<string, string> = {};
-  for (const part of athensFormat.formatToParts(new Date(instant))) parts[part.type] = part.value;
-  const seconds = Number(parts.hour) * 3600 + Number(parts.minute) * 60 + Number(parts.second);
-  return { weekday: WEEKDAYS[parts.weekday] ?? 0, seconds };
+  const wall = new Date(instant + athensOffsetHours(instant) * HOUR_MS);
+  return { weekday: wall.getUTCDay(), seconds: wall.getUTCHours() * 3600 + wall.getUTCMinutes() * 60 + wall.getUTCSeconds() };
 }
 
 // ---- reading schedules defensively ------------------------------------------------------------

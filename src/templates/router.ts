@@ -4,8 +4,12 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, RouterHistory } from 'vue-router';
 import { ROUTES } from '../shell/routes';
 import MenuPage from './pages/menu/menu.vue';
+// Every run starts on the start-up page: it comes with the first load, so the start-up's first
+// request does not wait for another one.
+import PreloadingPage from './pages/preloading/preloading.vue';
 
-const pages = import.meta.glob('./pages/**/*.vue');
+// Route pages only: the components a page is made of (capitalised names) load with their page.
+const pages = import.meta.glob(['./pages/**/*.vue', '!./pages/**/[A-Z]*.vue']);
 
 function lazyPage(page: string) {
   const loader = pages[`./pages/${page}.vue`];
@@ -16,7 +20,7 @@ function lazyPage(page: string) {
 const children: RouteRecordRaw[] = ROUTES.map((route) => ({
   path: route.path,
   name: route.name,
-  component: lazyPage(route.page),
+  component: route.name === 'app.preloading' ? PreloadingPage : lazyPage(route.page),
 }));
 
 export const routes: RouteRecordRaw[] = [
@@ -28,4 +32,10 @@ export const routes: RouteRecordRaw[] = [
 /** The router on a history of the page's address; main.ts may prepare that history first. */
 export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)) {
   return createRouter({ history, routes });
+}
+
+/** Starts loading a page's code ahead of the navigation to it. */
+export function preloadPage(router: Pick<ReturnType<typeof createAppRouter>, 'getRoutes'>, name: string): void {
+  const component = router.getRoutes().find((route) => route.name === name)?.components?.default;
+  if (typeof component === 'function') void (component as () => Promise<unknown>)();
 }

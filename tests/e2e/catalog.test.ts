@@ -249,3 +249,71 @@ test.describe('catalog on a desktop', () => {
     await expect(page.locator('[data-cart-badge]')).toHaveText('1');
   });
 });
+
+test.describe('the 1000-product catalog', () => {
+  test.use({ viewport: PHONE });
+  // The rows the page holds: a window around the view, never the whole list.
+  const WINDOW_MAX = 80;
+  const rows = (page: Page) => page.locator('[data-route="app.categoriesBrowser"] [data-product]');
+  const scroller = (page: Page) => page.locator('ion-content.catalog-content');
+  const listTop = (page: Page) => scroller(page).evaluate((element) => element.getBoundingClientRect().top);
+
+  test('holds a window of rows that follows the scroll to the end, the search and a tap on a category near the end', async ({ page }) => {
+    await page.goto('/app/categoriesBrowser/105');
+    await expectRoute(page, 'app.categoriesBrowser');
+    await expect(rows(page).first()).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(WINDOW_MAX);
+    const strip = page.locator('.category-strip button');
+    await expect(strip).toHaveCount(40);
+
+    // To the end, a screen at a time: the last product shows and the strip ends on the last category.
+    await scroller(page).evaluate(async (element) => {
+      const list = await (element as HTMLIonContentElement).getScrollElement();
+      for (let step = 0; step < 1000 && list.scrollTop + list.clientHeight < list.scrollHeight - 1; step += 1) {
+        list.scrollTop += list.clientHeight;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+    });
+    await expect(page.locator('[data-product="101000"]')).toBeInViewport();
+    await expect(strip.last()).toHaveAttribute('aria-current', 'true');
+    expect(await rows(page).count()).toBeLessThan(WINDOW_MAX);
+
+    // A product near the end, found by its name.
+    const search = page.locator('[data-search] input');
+    await search.fill('εσπρεσο μεγαλος light');
+    await expect(rows(page)).toHaveText([/Φρέντο εσπρέσο μεγάλος light/, /^Εσπρέσο μεγάλος light/]);
+    await expect(page.locator('[data-product="101000"]')).toBeInViewport();
+    await search.fill('');
+    await expect(rows(page).first()).toBeVisible();
+    expect(await rows(page).count()).toBeLessThan(WINDOW_MAX);
+
+    // A category near the end: its heading at the top of the list, its first products below it.
+    const target = page.locator('[data-category-button="538"]');
+    await target.click();
+    await expect(target).toHaveAttribute('aria-current', 'true');
+    const heading = page.locator('[data-section="538"]');
+    await expect(heading).toBeInViewport();
+    expect(Math.abs((await heading.evaluate((element) => element.getBoundingClientRect().top)) - (await listTop(page)))).toBeLessThan(40);
+    await expect(page.locator('[data-product="100926"]')).toBeInViewport();
+    expect(await rows(page).count()).toBeLessThan(WINDOW_MAX);
+    // The strip keeps it once the scroll's own check has run.
+    await page.waitForTimeout(700);
+    await expect(target).toHaveAttribute('aria-current', 'true');
+  });
+
+  test('a keyboard moves through the rows in list order, past the first window', async ({ page }) => {
+    await page.goto('/app/categoriesBrowser/105');
+    await expectRoute(page, 'app.categoriesBrowser');
+    await page.locator('[data-product="100001"] .product-open').focus();
+    const seen: string[] = [];
+    for (let press = 0; press < 60; press += 1) {
+      await page.keyboard.press('Tab');
+      const product = await page.evaluate(() => document.activeElement?.closest('[data-product]')?.getAttribute('data-product') ?? null);
+      if (product && product !== seen.at(-1)) seen.push(product);
+    }
+    // Each product's buttons in turn, in the list's order, well beyond the rows drawn at first.
+    expect(seen.length).toBeGreaterThan(WINDOW_MAX / 2);
+    expect(seen).toEqual([...seen].sort());
+    await expect(page.locator(`[data-product="${seen.at(-1)}"]`)).toBeInViewport();
+  });
+});

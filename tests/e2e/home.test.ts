@@ -43,7 +43,7 @@ test.describe('home', () => {
           const show = document.querySelector('[data-route="app.home"] .home-slides');
           if (!show) return -1;
           const left = show.getBoundingClientRect().left;
-          const shown = [...show.querySelectorAll('.swiper-slide')].filter((slide) => {
+          const shown = [...show.querySelectorAll('.slide')].filter((slide) => {
             const picture = slide.querySelector('img');
             return Number(getComputedStyle(slide).opacity) > 0.99 && Math.abs(slide.getBoundingClientRect().left - left) < 1 && picture?.complete && picture.naturalWidth > 0;
           });
@@ -146,7 +146,7 @@ test.describe('information pages', () => {
   test('gallery and payment terms show their content; payment terms opens from the menu', async ({ page }) => {
     await page.goto('/app/gallery');
     await expectRoute(page, 'app.gallery');
-    await expect(page.locator('[data-route="app.gallery"] .swiper-slide img').first()).toBeVisible();
+    await expect(page.locator('[data-route="app.gallery"] .slide img').first()).toBeVisible();
     await expect(page.locator('[data-gallery-next]')).toBeVisible();
     await page.locator('[data-route="app.gallery"] ion-menu-button').click();
     await page.locator('[data-menu="paymentTerms"]').click();

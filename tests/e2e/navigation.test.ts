@@ -269,15 +269,22 @@ test.describe('keyboard and screen readers', () => {
   }
 });
 
-test('the web-app manifest names the app, starts at "/", is standalone and takes the group logo as icon', async ({ page, request }) => {
+test('the web-app manifest names the app, starts at "/", is standalone, has maskable icons and takes the group logo as icon', async ({ page, request }) => {
   const built = await (await request.get('/manifest.webmanifest')).json();
   expect(built).toMatchObject({ start_url: '/', display: 'standalone', gcm_user_visible_only: true });
   expect(built.name).toBeTruthy();
   expect(built.gcm_sender_id).toBeTruthy();
+  expect(built.icons.map((icon: { purpose: string; sizes: string }) => `${icon.purpose} ${icon.sizes}`).sort()).toEqual(['any 192x192', 'any 512x512', 'maskable 192x192', 'maskable 512x512']);
+  for (const icon of built.icons) expect((await request.get(icon.src)).headers()['content-type']).toBe('image/png');
   await page.goto('/');
   await expectRoute(page, 'app.home');
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = JSON.parse(decodeURIComponent((href ?? '').replace(/^data:application\/manifest\+json,/, '')));
   expect(manifest.icons[0].src).toMatch(/\/images\/olympiagrill\/logos\/logo512x512\.png$/);
   expect((await request.get(manifest.icons[0].src)).status()).toBe(200);
+  // The logo is shown as it is; a launcher that cuts its own shape takes the maskable icons.
+  expect(manifest.icons.slice(1).map((icon: { purpose: string; src: string }) => [icon.purpose, new URL(icon.src).pathname])).toEqual([
+    ['maskable', '/icons/maskable-192.png'],
+    ['maskable', '/icons/maskable-512.png'],
+  ]);
 });

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { readCatalog } from './catalog-model';
+import { anchorShift, catalogRows, estimatedHeight, rowOffsets, rowsInView } from './catalog-rows';
+
+type Raw = Record<string, unknown>;
+const product = (id: string, fields: Raw = {}): Raw => ({ product_id: id, name: `P${id}`, price: '1.00', activeTotal: true, availableTotal: true, available: true, ...fields });
+const category = (id: string, products: Raw[], fields: Raw = {}): Raw => ({ category_id: id, name: `C${id}`, activeTotal: true, availableTotal: true, products, ...fields });
+
+function categories(raw: Raw[]) {
+  const read = readCatalog({ catalog: raw });
+  if (!read) throw new Error('fixture is no catalog');
+  return read.catalog;
+}
+
+describe('catalogRows', () => {
+  it('lists each category heading, then its products with the sub-category headings and separators between', () => {
+    const rows = catalogRows(
+      categories([
+        category('1', [product('11'), product('12')]),
+        category('2', [product('21', { subCategoryId: 'a' }), product('22', { subCategoryId: 'a' }), product('23')], { subCategoriesActive: true }),
+      ]),
+    );
+    expect(rows.map((row) => row.key)).toEqual(['s1', 'p1:11', 'p1:12', 's2', 'h2:0', 'p2:21', 'p2:22', 'r2:2', 'p2:23']);
+    expect(rows.filter((row) => row.kind === 'section').map((row) => row.kind === 'section' && row.first)).toEqual([true, false]);
+  });
+
+  it('guesses a taller row for a product with a picture and a long description', () => {
+    const [, plain, rich] = catalogRows(categories([category('1', [product('1'), product('2', { thumb: true, description: 'x'.repeat(200) })])]));
+    expect(estimatedHeight(rich)).toBeGreaterThan(estimatedHeight(plain));
+    expect(estimatedHeight(rich)).toBeGreaterThanOrEqual(97);
+  });
+});
+
+describe('the rows of a view', () => {
+  // Five rows of 100 px, one of 300, four of 100: the list ends at 1200.
+  const offsets = rowOffsets([100, 100, 100, 100, 100, 300, 100, 100, 100, 100]);
+
+  it('adds up the heights', () => {
+    expect([...offsets]).toEqual([0, 100, 200, 300, 400, 500, 800, 900, 1000, 1100, 1200]);
+  });
+
+  it.each([
+    ['the top', 0, 250, 0, { start: 0, end: 3 }],
+    ['a view starting inside the tall row', 650, 850, 0, { start: 5, end: 7 }],
+    ['with a margin on each side', 640, 860, 150, { start: 4, end: 9 }],
+    ['past the end', 1500, 1700, 0, { start: 9, end: 10 }],
+    ['a row that ends exactly at the top is out', 300, 399, 0, { start: 3, end: 4 }],
+  ])('%s', (_name, top, bottom, margin, expected) => {
+    expect(rowsInView(offsets, top, bottom, margin)).toEqual(expected);
+  });
+
+  it('has no rows for an empty list', () => {
+    expect(rowsInView(rowOffsets([]), 0, 500, 100)).toEqual({ start: 0, end: 0 });
+  });
+
+  it('moves the view by the change of the rows that begin above it, and only those', () => {
+    // Rows 2 (+40) and 6 (-20) change; the view's top is inside row 5.
+    const changes = new Map([
+      [2, 40],
+      [6, -20],
+    ]);
+    expect(anchorShift(offsets, changes, 650)).toBe(40);
+    expect(anchorShift(offsets, changes, 850)).toBe(20);
+    expect(anchorShift(offsets, changes, 100)).toBe(0);
+  });
+});
