@@ -101,7 +101,7 @@ export function demoLoyaltyCustomers(group: string) {
 
 /**
  * The group's order history as it starts, oldest first: the demo customer's five orders (delivered,
- * picked up, paid online and refunded, canceled, and one delivered this evening that waits for its
+ * picked up, paid online and refunded, canceled, and one delivered that morning that waits for its
  * review), and one reviewed order each of the administrator and of a customer without an account.
  */
 export function demoOrders(group: string): DemoOrder[] {
@@ -199,8 +199,9 @@ export function demoOrders(group: string): DemoOrder[] {
         ...kalamaria,
         order_id: 5005,
         store_id: '102',
-        timestamp: '2026-12-16T17:00:00.000Z',
-        time_accepted_rejected: '2026-12-16T17:01:00.000Z',
+        // Late that morning: before every hour the tests start at.
+        timestamp: '2026-12-16T09:30:00.000Z',
+        time_accepted_rejected: '2026-12-16T09:31:00.000Z',
         deliveryTime: 30,
         generalComments: 'Με επιπλέον χαρτοπετσέτες.',
       }),
@@ -265,7 +266,7 @@ export function demoReviews(group: string): StoredReview[] {
  */
 export function demoPointsRecords(): JsonRecord[] {
   return [
-    { points: 15, timestamp: '2026-12-16T17:00:00.000Z', type: 'order', order_id: 5005, status: 'pending' },
+    { points: 15, timestamp: '2026-12-16T09:30:00.000Z', type: 'order', order_id: 5005, status: 'pending' },
     { points: 10, timestamp: '2026-12-14T19:00:00.000Z', type: 'order', order_id: 5004, status: 'canceled' },
     { points: 60, timestamp: '2026-12-12T18:05:00.000Z', type: 'order', order_id: 5003, status: 'complete' },
     { points: 50, used_points: 50, timestamp: '2026-12-08T10:00:00.000Z', type: 'reward', status: 'used', title: 'Δωρεάν αναψυκτικό (παλαιότερη εξαργύρωση)' },

@@ -35,6 +35,8 @@ async function dragMap(page: Page, dx: number, dy: number): Promise<void> {
   await page.mouse.move(x, y);
   await page.mouse.down();
   await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  // Held still before letting go, as a customer placing the pin does: the map does not glide on.
+  await page.waitForTimeout(150);
   await page.mouse.up();
 }
 
@@ -263,6 +265,8 @@ test.describe('what goes wrong', () => {
     await startNewAddress(page);
     await expect(page.locator('[data-address-search]')).toHaveValue('Τσιμισκή 7');
     await standin.fault({ match: '/geocoder/geocode', kind: 'status', status: 500 });
+    // The customer goes on typing at the end of what was kept.
+    await page.locator('[data-address-search]').press('End');
     await page.locator('[data-address-search]').pressSequentially('8', { delay: 20 });
     await page.locator('.offline-map-suggestions li', { hasText: 'Τσιμισκή 78' }).click();
     await expect(page.locator('[data-address-form] [data-field="street"]')).toHaveValue('Τσιμισκή 78, Θεσσαλονίκη, Ελλάδα');
