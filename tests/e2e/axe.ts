@@ -1,4 +1,5 @@
-// axe-core in a journey's page: the serious and critical faults it finds, as "rule: targets".
+// axe-core in a journey's page: the serious and critical faults it finds, and any fault of the page's
+// landmarks (one main, not nested, none repeated), as "rule: targets".
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
@@ -16,7 +17,7 @@ export async function seriousViolations(page: Page, selector?: string): Promise<
     if (!context) return [`nothing matches ${within}`];
     const { violations } = await axe.run(context, { resultTypes: ['violations'] });
     return violations
-      .filter((found) => found.impact === 'serious' || found.impact === 'critical')
+      .filter((found) => found.impact === 'serious' || found.impact === 'critical' || found.id.startsWith('landmark-'))
       .map((found) => `${found.id}: ${found.nodes.map((node) => node.target.join(' ')).join(', ')}`);
   }, selector ?? null);
 }

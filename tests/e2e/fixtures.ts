@@ -98,7 +98,7 @@ export async function startClockAt(page: Page, start: number): Promise<void> {
 /** Waits until the page of a route is shown with its content (the start-up has run). */
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
-  await expect(page.locator(`[data-route="${route}"] main`)).toBeVisible();
+  await expect(page.locator(`[data-route="${route}"] [data-page-body]`)).toBeVisible();
 }
 
 /** The requests that went to the platform's data, catalog, API and sockets (not pictures), as "METHOD /path", in order. */

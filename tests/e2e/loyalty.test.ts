@@ -61,7 +61,7 @@ test.describe('points', () => {
     // The cart's pricing has it too: the menu counts four active coupons where there were three.
     await page.goto('/app/categoriesBrowser/101');
     // A whole start-up again, on a machine that may be busy.
-    await expect(page.locator('[data-route="app.categoriesBrowser"] main')).toBeVisible({ timeout: 30_000 });
+    await expect(page.locator('[data-route="app.categoriesBrowser"] [data-page-body]')).toBeVisible({ timeout: 30_000 });
     await page.locator('[data-route] ion-menu-button').first().click();
     await expect(page.locator('ion-menu [data-menu="coupons"] [data-menu-badge]')).toHaveText('4');
   });

@@ -41,7 +41,7 @@ test.describe('every route opened directly passes through the start-up and lands
 test('odd addresses end on a page that works, never a broken one', async ({ page }) => {
   for (const address of ['/app/productdetails/x/y/z', '/app/categoriesBrowser/', '/nowhere/at/all']) {
     await page.goto(address);
-    await expect(page.locator('[data-route] main').first()).toBeVisible();
+    await expect(page.locator('[data-route] [data-page-body]').first()).toBeVisible();
   }
 });
 
