@@ -31,29 +31,6 @@ export function customerAddresses(customer: Customer | null): Record<string, unk
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
-/**
- * Forgets what belonged to the customer who is leaving, so that nothing of it stays in memory for
- * the next person on the device. The cart, the pickup choice and the store stay.
- */
-export function forgetCustomer(app: AppState): void {
-  app.currentUser = null;
-  app.activeCoupons = null;
-  app.activeCouponsNum = 0;
-  app.highestReward = null;
-  app.userPoints = null;
-  app.currentOrderPoints = 0;
-  app.ordersArray = null;
-  app.lastReviewsArray = [];
-  app.cards = [];
-  app.paymentGatewayStores = [];
-  app.paymentGatewayStoresByID = [];
-  app.customerGroup = null;
-  app.customerPromotions = null;
-  app.specialCustomerDetails = null;
-  app.newCustomer = null;
-  app.scan_user = null;
-}
-
 /** The platform no longer accepts the token: drop it and go back to the guest socket. */
 export function dropRejectedToken(ctx: AccountContext): void {
   ctx.app.kivra_token = null;

@@ -18,7 +18,7 @@ export function forgetCustomer(app: AppState): void {
   app.lastReviewsArray = [];
   app.cards = [];
   app.paymentGatewayStores = [];
-  app.paymentGatewayStoresByID = {};
+  app.paymentGatewayStoresByID = [];
   app.customerGroup = null;
   app.customerPromotions = null;
   app.specialCustomerDetails = null;
