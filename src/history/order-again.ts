@@ -103,10 +103,10 @@ function takeOrdersWay(ctx: OrderAgainContext, order: OrderRecord, store: StoreI
 function rebuild(ctx: OrderAgainContext, order: OrderRecord, store: StoreInfo, lines: CartItem[]): void {
   const { app } = ctx;
   takeOrdersWay(ctx, order, store);
-  app.cart = lines as unknown as AppState['cart'];
+  app.cart = lines;
   storeCart(ctx);
   calculateCart(ctx, true, () => {
-    const flagged = (app.cart as unknown[]).filter(isFlaggedLine).length;
+    const flagged = app.cart.filter(isFlaggedLine).length;
     if (flagged > 0) createToast(ctx).show(t(app, 'SOME PRODUCTS OF YOUR ORDER HAVE CHANGED'));
     navigate(ctx, 'app.cart', true);
   });

@@ -8,6 +8,7 @@ import type { StoreInfo } from '../stores/store-info';
 import type { ValidStore, VisibleDeliveryArea } from '../stores/delivery-areas';
 import type { CustomerPoints, OrderRecord, PointsReward, StoreReview } from '../history/records';
 import type { ReadNotice } from '../account/push-notifications';
+import type { CartItem, Category, ProductDetails, SubCategory } from '../catalog/catalog-model';
 import { COUPON_STATUS } from '../history/coupon-status';
 
 export type AnyRecord = Record<string, unknown>;
@@ -72,7 +73,7 @@ export interface AppState {
 
   // root state and storage
   cookieEnabled: boolean;
-  cart: AnyRecord[];
+  cart: CartItem[];
   checkboxPromotions: unknown[] | null;
   orderPickup: boolean;
   deliveryCost: string | number;
@@ -98,13 +99,14 @@ export interface AppState {
   scan_user: AnyRecord | null;
 
   // catalog and product screens
-  categories: AnyRecord[];
-  subCategoriesById: Record<string, AnyRecord>;
+  categories: Category[];
+  subCategoriesById: Record<string, SubCategory>;
   category_id: string;
   product_id: string;
   currentCatalogView: string;
   categoryIndex: number;
-  currentProduct: AnyRecord | null;
+  /** The product on the product screen: a product file's record, or the cart line being edited. */
+  currentProduct: ProductDetails | null;
   currentProductLoaded: boolean;
   selectedCartId: string | null;
   image: { path?: string } | null;
