@@ -8,6 +8,7 @@ import type { StoreInfo } from '../stores/store-info';
 import type { ValidStore, VisibleDeliveryArea } from '../stores/delivery-areas';
 import type { CustomerPoints, OrderRecord, PointsReward, StoreReview } from '../history/records';
 import type { ReadNotice } from '../account/push-notifications';
+import type { Customer } from '../account/customer-profile';
 import type { CartItem, Category, ProductDetails, SubCategory } from '../catalog/catalog-model';
 import { COUPON_STATUS } from '../history/coupon-status';
 
@@ -180,7 +181,7 @@ export interface AppState {
   facebookLoginLoading: boolean;
   viberLoginLoading: boolean;
   smsLoginLoading: boolean;
-  currentUser: AnyRecord | null;
+  currentUser: Customer | null;
 
   // push notifications
   /** A notice that came while the web page was open, shown in the page until opened or closed. */
