@@ -12,7 +12,7 @@ import { checkPaymentGateways } from '../payment/payment-controller';
 import type { AccountContext } from '../account/account-hooks';
 import { calculateCartInline, settleLoading, storeCart } from './cart-pricing';
 import { createSubmission, leaveSubmission, type OrderData, type OrderScreen } from './order-submission';
-import { checkCustomerInvoiceValid, editInvoice } from './invoice-details';
+import { checkCustomerInvoiceValid, editInvoice, type InvoiceEntry } from './invoice-details';
 
 export const FIRST_PRICING_DELAY = 500;
 
@@ -121,7 +121,7 @@ export interface InvoiceHooks {
 /** The company invoice switched on or off (`enableDisableCustomerInvoice`). */
 export function enableDisableCustomerInvoice(ctx: AppContext, hooks: InvoiceHooks = { editInvoice: () => editInvoice(ctx, -1) }): void {
   const { app } = ctx;
-  const invoice: AnyRecord = app.customerInvoice ?? {};
+  const invoice: InvoiceEntry = app.customerInvoice ?? {};
   invoice.enabled = invoice.enabled !== true;
   app.customerInvoice = invoice;
   if (invoice.enabled && app.currentUser) {

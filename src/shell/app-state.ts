@@ -10,6 +10,7 @@ import type { Address } from '../stores/address-rules';
 import type { CustomerPoints, OrderRecord, PointsReward, StoreReview } from '../history/records';
 import type { ReadNotice } from '../account/push-notifications';
 import type { Customer } from '../account/customer-profile';
+import type { InvoiceEntry } from '../cart/invoice-details';
 import type { CartItem, Category, ProductDetails, SubCategory } from '../catalog/catalog-model';
 import { COUPON_STATUS } from '../history/coupon-status';
 
@@ -135,7 +136,7 @@ export interface AppState {
   PaymentProcess: AnyRecord | null;
 
   // invoice details
-  customerInvoice: AnyRecord;
+  customerInvoice: InvoiceEntry;
   dataCustomerInvoice: { showDeleteInvoice: boolean; deletingInvoiceIndex: number | null };
   currentInvoiceData: number | null;
   selectInvoicePopup: unknown;
