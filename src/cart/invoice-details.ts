@@ -212,7 +212,7 @@ export function selectInvoice(ctx: AccountContext, index: number): void {
   if (!isRecord(entry)) return;
   entry.enabled = true;
   app.customerInvoice = entry;
-  const popup = app.selectInvoicePopup as PopupHandle | null;
+  const popup = app.selectInvoicePopup;
   if (popup?.isOpen()) popup.close();
   app.selectInvoicePopup = null;
   storeCurrentInvoice(ctx);

@@ -139,7 +139,7 @@ export interface AppState {
   customerInvoice: InvoiceEntry;
   dataCustomerInvoice: { showDeleteInvoice: boolean; deletingInvoiceIndex: number | null };
   currentInvoiceData: number | null;
-  selectInvoicePopup: unknown;
+  selectInvoicePopup: PopupHandle | null;
 
   // stores and delivery
   allSchedulesArray: AnyRecord[] | null;
@@ -149,11 +149,12 @@ export interface AppState {
   validStores: ValidStore[] | null;
   minOrder: string;
   newAddress: Address | null;
-  currentDeliveryAreaPopup: unknown;
+  /** The area whose popup is open on the delivery-areas map. */
+  currentDeliveryAreaPopup: VisibleDeliveryArea | null;
   single_app: string;
   selectedAddress: Address | null;
-  selectAddressPopupVar: unknown;
-  selectStorePopup: unknown;
+  selectAddressPopupVar: PopupHandle | null;
+  selectStorePopup: PopupHandle | null;
   openSelectStoreForPickup: boolean;
 
   // payment
@@ -167,9 +168,10 @@ export interface AppState {
   newCard: AnyRecord;
   paymentGatewayStores: AnyRecord[];
   paymentGatewayStoresByID: string[];
-  selectStorePayment: unknown;
-  selectStoreToSaveCard: unknown;
-  selectPaymentGateway: unknown;
+  selectStorePayment: PopupHandle | null;
+  /** The store popup's choice while a card is being saved: the store id chosen. */
+  selectStoreToSaveCard: ((storeId: string) => void) | null;
+  selectPaymentGateway: PopupHandle | null;
 
   // sign-in and profile
   newCustomer: NewCustomer | null;

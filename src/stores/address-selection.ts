@@ -22,8 +22,8 @@ export function addressOf(value: unknown): Address | null {
   return hasFields(value) ? value : null;
 }
 
-function closePopup(handle: unknown): null {
-  if (handle && typeof (handle as PopupHandle).close === 'function') (handle as PopupHandle).close();
+function closePopup(handle: PopupHandle | null): null {
+  handle?.close();
   return null;
 }
 
