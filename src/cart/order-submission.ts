@@ -20,6 +20,7 @@ import { hasPaymentFlow, paymentNotAvailableAlert } from '../payment/payment-con
 import { isOfflineMethod } from '../payment/payment-rules';
 import { addNewCard, selectCard } from '../payment/saved-cards';
 import { payAcceptedOrder } from '../payment/order-charge';
+import type { SavedCard } from '../payment/records';
 import { calculateCart, calculateCartInline, canSendOrder } from './cart-pricing';
 import { amountText } from './cart-model';
 import { cardsForMethod, historyOrders, newOrderOf, orderIds, orderPlatform, orderRequest, readOrderAnswer } from './order-rules';
@@ -198,7 +199,7 @@ export async function createOrder(ctx: OrderContext, screen: OrderScreen): Promi
 /** The card lines of the send-and-pay popup: a saved card or the new card becomes the one to pay with; the terms' tick. */
 export function cardChoices(app: AppContext['app']) {
   return {
-    selectCard: (card: AnyRecord) => selectCard(app, app.cards.indexOf(card)),
+    selectCard: (card: SavedCard) => selectCard(app, app.cards.indexOf(card)),
     addNewCard: () => addNewCard(app),
     acceptTerms: (accepted: boolean) => {
       app.newCard.acceptedTerms = accepted;

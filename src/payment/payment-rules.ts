@@ -5,7 +5,20 @@
 import { cardBrands, type CardBrand } from '../shell/information-rules';
 import type { StoreInfo } from '../stores/store-info';
 
-export type Gateway = Record<string, unknown>;
+/** A payment method of a store, as the store record has it; the members read here, every other kept. */
+export interface Gateway {
+  active?: unknown;
+  adminOnly?: unknown;
+  tokenization?: unknown;
+  masterpass?: unknown;
+  /** Card-provider accounts only: the merchant account a saved card belongs to. */
+  publicKey?: unknown;
+  /** Added by the client: the method key, and the store the entry was listed for. */
+  id?: unknown;
+  store_id?: unknown;
+  selected?: boolean;
+  [member: string]: unknown;
+}
 export type GatewayMap = Record<string, Gateway>;
 
 export const MASTERPASS_SUFFIX = '-masterpass';

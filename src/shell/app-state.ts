@@ -11,6 +11,8 @@ import type { CustomerPoints, OrderRecord, PointsReward, StoreReview } from '../
 import type { ReadNotice } from '../account/push-notifications';
 import type { Customer } from '../account/customer-profile';
 import type { InvoiceEntry } from '../cart/invoice-details';
+import type { Gateway } from '../payment/payment-rules';
+import type { CardPayment, NewCardChoice, PaymentProcess, SavedCard } from '../payment/records';
 import type { CartItem, Category, ProductDetails, SubCategory } from '../catalog/catalog-model';
 import { COUPON_STATUS } from '../history/coupon-status';
 
@@ -133,7 +135,7 @@ export interface AppState {
   activeCoupons: unknown[] | null;
   activeCouponsNum: number;
   cartCustomOptions: unknown[];
-  PaymentProcess: AnyRecord | null;
+  PaymentProcess: PaymentProcess | null;
 
   // invoice details
   customerInvoice: InvoiceEntry;
@@ -158,15 +160,16 @@ export interface AppState {
   openSelectStoreForPickup: boolean;
 
   // payment
-  paymentGateways: AnyRecord[];
+  paymentGateways: Gateway[];
   selectedPaymentMethodID: string;
   showPaymentCards: boolean;
   showPaymentCardsAdminOnly: boolean;
   saveCardDisabledForMasterpass: boolean;
-  card: AnyRecord;
-  cards: AnyRecord[];
-  newCard: AnyRecord;
-  paymentGatewayStores: AnyRecord[];
+  card: CardPayment;
+  cards: SavedCard[];
+  newCard: NewCardChoice;
+  /** The card-saving gateways of the stores, while the store choice of a card save is open. */
+  paymentGatewayStores: Gateway[];
   paymentGatewayStoresByID: string[];
   selectStorePayment: PopupHandle | null;
   /** The store popup's choice while a card is being saved: the store id chosen. */
