@@ -250,7 +250,7 @@ function applyAnswer(ctx: PricingContext, call: Calculation, answer: PricingAnsw
   }
   // Lists the answer leaves out keep what the customer had ticked.
   if (answer.checkboxPromotions) app.checkboxPromotions = answer.checkboxPromotions;
-  app.customerPromotions = (answer.customerPromotions ?? []) as unknown as AppState['customerPromotions'];
+  app.customerPromotions = answer.customerPromotions ?? [];
   const sameCustomer = (app.kivra_token || null) === call.token;
   app.customerGroup = sameCustomer ? answer.customerGroup : null;
   app.specialCustomerDetails = sameCustomer ? answer.specialCustomerDetails : null;

@@ -11,6 +11,7 @@ import type { CustomerPoints, OrderRecord, PointsReward, StoreReview } from '../
 import type { ReadNotice } from '../account/push-notifications';
 import type { Customer } from '../account/customer-profile';
 import type { InvoiceEntry } from '../cart/invoice-details';
+import type { CustomerGroup, CustomerPromotion, SpecialCustomerDetails } from '../cart/cart-model';
 import type { Gateway } from '../payment/payment-rules';
 import type { CardPayment, NewCardChoice, PaymentProcess, SavedCard } from '../payment/records';
 import type { CartItem, Category, ProductDetails, SubCategory } from '../catalog/catalog-model';
@@ -128,9 +129,9 @@ export interface AppState {
   cartCustomOptionsTotalPrice: number;
   amountToMinimumOrder: number | null;
   calculatePricesLoading: boolean;
-  customerGroup: AnyRecord | null;
-  specialCustomerDetails: AnyRecord | null;
-  customerPromotions: AnyRecord | null;
+  customerGroup: CustomerGroup | null;
+  specialCustomerDetails: SpecialCustomerDetails | null;
+  customerPromotions: CustomerPromotion[] | null;
   currentOrderPoints: number;
   activeCoupons: unknown[] | null;
   activeCouponsNum: number;

@@ -29,7 +29,7 @@ describe('sign-out', () => {
         cards: [{ id: 'c' }],
         userPoints: { points: 120 },
         customerGroup: { id: 'vip' },
-        customerPromotions: { p: 1 },
+        customerPromotions: [{ description: 'p' }],
         highestReward: { points: 100 },
         lastReviewsArray: [{ order_id: '5' }],
         newCustomer: { mobile: '6912345678', password: '1234' },
