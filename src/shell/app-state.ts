@@ -11,6 +11,7 @@ import type { CustomerPoints, OrderRecord, PointsReward, StoreReview } from '../
 import type { ReadNotice } from '../account/push-notifications';
 import type { Customer } from '../account/customer-profile';
 import type { InvoiceEntry } from '../cart/invoice-details';
+import type { CustomOptionSelection } from '../cart/custom-option-selection';
 import type { CustomerGroup, CustomerPromotion, SpecialCustomerDetails } from '../cart/cart-model';
 import type { Gateway } from '../payment/payment-rules';
 import type { CardPayment, NewCardChoice, PaymentProcess, SavedCard } from '../payment/records';
@@ -80,6 +81,7 @@ export interface AppState {
   // root state and storage
   cookieEnabled: boolean;
   cart: CartItem[];
+  /** The platform's list of promotions to tick, sent back whole with every pricing; entries are checked where read. */
   checkboxPromotions: unknown[] | null;
   orderPickup: boolean;
   deliveryCost: string | number;
@@ -133,9 +135,10 @@ export interface AppState {
   specialCustomerDetails: SpecialCustomerDetails | null;
   customerPromotions: CustomerPromotion[] | null;
   currentOrderPoints: number;
+  /** The platform's coupon list, sent back whole with every pricing; entries are checked where read. */
   activeCoupons: unknown[] | null;
   activeCouponsNum: number;
-  cartCustomOptions: unknown[];
+  cartCustomOptions: CustomOptionSelection[];
   PaymentProcess: PaymentProcess | null;
 
   // invoice details
