@@ -7,6 +7,9 @@ import type { PopupHandle } from './context';
 import type { StoreInfo } from '../stores/store-info';
 import type { ValidStore, VisibleDeliveryArea } from '../stores/delivery-areas';
 import type { Address } from '../stores/address-rules';
+import type { StoreScheduleRow } from '../stores/store-schedule-controller';
+import type { HeldSignIn } from '../account/sign-in-protocol';
+import type { ScannedDetails } from '../account/sign-in-rules';
 import type { CustomerPoints, OrderRecord, PointsReward, StoreReview } from '../history/records';
 import type { ReadNotice } from '../account/push-notifications';
 import type { Customer } from '../account/customer-profile';
@@ -103,8 +106,8 @@ export interface AppState {
   // sockets
   socket: WebSocket | null;
   kivra_token: string | null;
-  branch_link_data: AnyRecord | null;
-  scan_user: AnyRecord | null;
+  branch_link_data: HeldSignIn | null;
+  scan_user: ScannedDetails | null;
 
   // catalog and product screens
   categories: Category[];
@@ -148,7 +151,7 @@ export interface AppState {
   selectInvoicePopup: PopupHandle | null;
 
   // stores and delivery
-  allSchedulesArray: AnyRecord[] | null;
+  allSchedulesArray: StoreScheduleRow[] | null;
   checkStoreOnlineExpiresAt: number | null;
   checkStoreOnlineExpiresNow: number | null;
   deliveryAreas: VisibleDeliveryArea[];
