@@ -1,6 +1,6 @@
 // The one shared record of a running client. Created once by the menu frame, made reactive there and
-// handed to every page and operation. Records owned by later subsystems are typed loosely here and
-// narrowed where they are used.
+// handed to every page and operation. Each record field names the type of its owner module; those
+// types keep every member of the platform's record they do not name.
 
 import type { GroupApp } from './group-app';
 import type { PopupHandle } from './context';
@@ -77,6 +77,7 @@ export interface AppState {
   showInvoiceData: boolean;
   thereAreActiveStorePromotions: boolean;
   showPickupButton: boolean;
+  /** Unused here: the push service's handle stays inside its adapter (`platform/`), so nothing is typed for it. */
   OneSignal: unknown;
   /** A start-up that could not go on for a reason the customer must be told (no active store). */
   startupProblem: string;
@@ -100,7 +101,9 @@ export interface AppState {
   // theming
   imageSettings: ImageSettings;
   coparePixelsBarrier: number;
+  /** A copy of the product or choice record whose picture is enlarged; written only, so any record will do. */
   imageObject: AnyRecord | null;
+  /** Unused here: the enlarged view is opened and closed through `ui.showImage`. */
   imageModal: unknown;
 
   // sockets
