@@ -8,6 +8,7 @@ import { isRecord } from '../shell/group-app';
 import { t } from '../shell/localization';
 import { parseStoredRecord } from '../shell/storage';
 import type { AppState } from '../shell/app-state';
+import type { Address } from '../stores/address-rules';
 import { hooksOf, type AccountContext } from './account-hooks';
 import { forgetCustomer } from './forget-customer';
 
@@ -38,7 +39,8 @@ export function asCustomer(value: unknown): Customer | null {
   return { ...value, invoiceData: Array.isArray(value.invoiceData) ? value.invoiceData : [] };
 }
 
-export function customerAddresses(customer: Customer | null): Record<string, unknown>[] {
+/** The customer's saved addresses that are records; their members are checked where read. */
+export function customerAddresses(customer: Customer | null): Address[] {
   const list = customer?.addresses;
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }

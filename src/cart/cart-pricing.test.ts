@@ -92,7 +92,7 @@ describe('the request', () => {
   it('is not changed by later changes to the cart', () => {
     const t = setup();
     t.price();
-    (t.app.cart[0] as Raw).quantity = 9;
+    t.app.cart[0].quantity = 9;
     expect((t.body(0).cart as Raw[])[0].quantity).toBe(1);
   });
 });
@@ -150,7 +150,7 @@ describe('a successful answer', () => {
     t.price();
     await t.reply(0, okOutcome(answer({ cart: [line('1', { productTotal: '1.00' }), line('2', { productTotal: '2.00' })] })));
     expect(t.app.cart[1]).toBe(edited);
-    expect((t.app.cart[0] as Raw).productTotal).toBe('1.00');
+    expect(t.app.cart[0].productTotal).toBe('1.00');
   });
 
   it('leaves a guest without coupons whatever the answer says', async () => {

@@ -130,7 +130,7 @@ export function selectAddress(ctx: SelectionContext, addressId: string | null, n
   storage.remove('orderPickup');
   app.newAddress = null;
   storage.remove('newAddress');
-  const address = app.currentUser ? (customerAddresses(app.currentUser).find((candidate) => String(candidate.address_id) === String(addressId)) as Address | undefined) : undefined;
+  const address = app.currentUser ? customerAddresses(app.currentUser).find((candidate) => String(candidate.address_id) === String(addressId)) : undefined;
   if (!address) {
     if (overlay) ui.hideLoading();
     done();
