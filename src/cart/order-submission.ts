@@ -17,7 +17,7 @@ import { synchronizeSelectedAddress, updateCustomerData } from '../account/custo
 import type { AccountContext } from '../account/account-hooks';
 import { selectAddress, selectAddressPopup } from '../stores/address-selection';
 import { hasPaymentFlow, paymentNotAvailableAlert } from '../payment/payment-controller';
-import { isOfflineMethod } from '../payment/payment-rules';
+import { isOfflineMethod, storeGateway } from '../payment/payment-rules';
 import { addNewCard, selectCard } from '../payment/saved-cards';
 import { payAcceptedOrder } from '../payment/order-charge';
 import type { SavedCard } from '../payment/records';
@@ -213,7 +213,7 @@ function openSendOrderPopup(ctx: OrderContext, screen: OrderScreen): void {
   const state = screen.submission;
   const method = app.selectedPaymentMethodID;
   const offline = isOfflineMethod(method);
-  const gateway = app.store_info?.paymentGateways?.[method] as AnyRecord | undefined;
+  const gateway = storeGateway(app.store_info, method);
   const title = t(app, offline ? 'SEND ORDER' : 'PAY THE ORDER ONLINE');
   const release = () => {
     state.popup = null;
@@ -374,7 +374,7 @@ function accepted(ctx: OrderContext, screen: OrderScreen, order: AnyRecord | nul
   }
   ui.hideLoading();
   const method = app.selectedPaymentMethodID;
-  const gateway = app.store_info?.paymentGateways?.[method] as AnyRecord | undefined;
+  const gateway = storeGateway(app.store_info, method);
   const card = app.cards.find((candidate) => candidate.selected === true);
   emptyAfterOrder(ctx, screen);
   endAttempt(screen.submission);
