@@ -263,6 +263,8 @@ test.describe('what goes wrong', () => {
     await startNewAddress(page);
     await expect(page.locator('[data-address-search]')).toHaveValue('Τσιμισκή 7');
     await standin.fault({ match: '/geocoder/geocode', kind: 'status', status: 500 });
+    // The customer goes on typing after the kept text.
+    await page.locator('[data-address-search]').press('End');
     await page.locator('[data-address-search]').pressSequentially('8', { delay: 20 });
     await page.locator('.offline-map-suggestions li', { hasText: 'Τσιμισκή 78' }).click();
     await expect(page.locator('[data-address-form] [data-field="street"]')).toHaveValue('Τσιμισκή 78, Θεσσαλονίκη, Ελλάδα');
