@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import languages from '../../public/data/languages_kivra.json';
 import { checkToken, get_user_data, synchronizeSelectedAddress, updateCustomerData } from './customer-profile';
-import { failOutcome, MemoryStore, okOutcome, testContext, type Responder } from '../testing/fakes';
+import { failOutcome, MemoryStore, okOutcome, testContext, type Responder, type StateFixture } from '../testing/fakes';
 import type { AccountContext } from './account-hooks';
 import type { AppState } from '../shell/app-state';
 
@@ -12,7 +12,7 @@ const customer = {
   loyaltyTier: 'gold',
 };
 
-function profile(options: { responder?: Responder; store?: Record<string, string>; state?: Partial<AppState> } = {}) {
+function profile(options: { responder?: Responder; store?: Record<string, string>; state?: StateFixture } = {}) {
   const t = testContext({
     responder: options.responder ?? (() => okOutcome({ success: true, user: customer })),
     store: new MemoryStore({ kivra_token: 'tok', ...options.store }),

@@ -8,12 +8,27 @@ import { isRecord } from '../shell/group-app';
 import { t } from '../shell/localization';
 import { parseStoredRecord } from '../shell/storage';
 import type { AppState } from '../shell/app-state';
+import type { Address } from '../stores/address-rules';
 import { hooksOf, type AccountContext } from './account-hooks';
 import { forgetCustomer } from './forget-customer';
 
 export { forgetCustomer };
 
-export type Customer = Record<string, unknown>;
+/**
+ * The signed-in customer as the platform keeps it. Only `invoiceData` is made sure of on arrival (a list); the
+ * other members the client reads are guarded where read, and every member goes back whole on a save.
+ */
+export interface Customer {
+  invoiceData?: unknown[];
+  firstName?: unknown;
+  lastName?: unknown;
+  email?: unknown;
+  mobile?: unknown;
+  admin?: unknown;
+  addresses?: unknown;
+  cards?: unknown;
+  [member: string]: unknown;
+}
 
 /** The pages from which the page itself prices the cart once the customer is known. */
 const PRICES_ITSELF = ['app.cart', 'app.categoriesBrowser'];
@@ -21,12 +36,11 @@ const PRICES_ITSELF = ['app.cart', 'app.categoriesBrowser'];
 /** The customer record as kept: every field the platform sent, with a list of invoice details. */
 export function asCustomer(value: unknown): Customer | null {
   if (!isRecord(value)) return null;
-  const customer: Customer = { ...value };
-  if (!Array.isArray(customer.invoiceData)) customer.invoiceData = [];
-  return customer;
+  return { ...value, invoiceData: Array.isArray(value.invoiceData) ? value.invoiceData : [] };
 }
 
-export function customerAddresses(customer: Customer | null): Record<string, unknown>[] {
+/** The customer's saved addresses that are records; their members are checked where read. */
+export function customerAddresses(customer: Customer | null): Address[] {
   const list = customer?.addresses;
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }

@@ -215,7 +215,7 @@ describe('sign-in protocol on the session sockets', () => {
     scan();
     s.last().receive({ event: 'scanned_order_response', success: true, address: { name: 'Eleni', street: 'Egnatias 1' }, mobile: '6912345678', password: '4321' });
     expect(s.app.scan_user).toEqual({ name: 'Eleni', street: 'Egnatias 1' });
-    (s.app.scan_user as Record<string, unknown>).name = 'Eleni K.';
+    if (s.app.scan_user) s.app.scan_user.name = 'Eleni K.';
     s.events.register?.();
     expect(s.last().sent.at(-1)).toEqual({
       type: 'login',

@@ -164,6 +164,18 @@ export interface SignInRecord {
   address?: unknown;
 }
 
+/** A link or code sign-in as sent on the guest socket; kept until the platform answers it. */
+export interface HeldSignIn {
+  type: SignInType;
+  group: string;
+  mobile: unknown;
+  data_id: unknown;
+  password: unknown;
+  address: unknown;
+  auto_login: boolean;
+  [member: string]: unknown;
+}
+
 /** Sends a link or code sign-in (`kivra_socket_login`); held until the guest socket opens. */
 export function kivra_socket_login(ctx: Ctx, record: SignInRecord, auto: boolean, type: SignInType): void {
   const password = typeof record.password === 'string' ? record.password.trim() : record.password;

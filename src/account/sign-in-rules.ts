@@ -85,6 +85,12 @@ export const SCAN_FIELDS = [
   { field: 'comments', label: 'ADDRESS COMMENTS', always: false },
 ] as const;
 
-export function scanFields(address: Record<string, unknown> | null): (typeof SCAN_FIELDS)[number][] {
+/**
+ * The details of a scanned order, as the platform sent them and as the customer corrects them in the
+ * scan popup (one member per field above); they go back whole with the sign-in.
+ */
+export type ScannedDetails = { [F in (typeof SCAN_FIELDS)[number]['field']]?: unknown } & Record<string, unknown>;
+
+export function scanFields(address: ScannedDetails | null): (typeof SCAN_FIELDS)[number][] {
   return SCAN_FIELDS.filter((entry) => entry.always || (address !== null && address[entry.field] !== undefined && address[entry.field] !== null));
 }

@@ -5,7 +5,7 @@
 import type { AppState } from '../shell/app-state';
 import type { MessageKey } from '../shell/localization';
 import { isRecord, type CartItem, type Choice, type ProductOption } from '../catalog/catalog-model';
-import { amountText, cents, hasSpecialPrice, isTrue } from './cart-model';
+import { amountText, cents, hasSpecialPrice, isTrue, type CustomerGroup } from './cart-model';
 
 export type Texts = (key: MessageKey) => string;
 
@@ -215,7 +215,7 @@ export function couponView(coupon: Record<string, unknown>, texts: Texts): Coupo
 const count = (value: unknown) => (typeof value === 'number' ? value : Number(value));
 
 /** The rule a customer group stands for, in the platform's Greek words; empty for "new" and "normal". */
-export function customerGroupRule(group: Record<string, unknown> | null): string {
+export function customerGroupRule(group: CustomerGroup | null): string {
   if (!group || group.customerGroupID === 'new' || group.customerGroupID === 'normal') return '';
   const days = (value: unknown, end: string) => {
     const n = count(value);
@@ -233,7 +233,7 @@ export function customerGroupRule(group: Record<string, unknown> | null): string
 }
 
 /** The note on orders that count twice, for a group with a cost-to-orders ratio. */
-export function customerGroupNote(group: Record<string, unknown> | null): string {
+export function customerGroupNote(group: CustomerGroup | null): string {
   const ratio = count(group?.costToOrdersRatio);
   if (!group || group.customerGroupID === 'new' || group.customerGroupID === 'normal' || !(ratio > 0)) return '';
   return `Σημείωση: Κάθε παραγγελία αξίας άνω των ${ratio * 2}€ θα προσμετρηθεί από το σύστημα ως 2 παραγγελίες!`;

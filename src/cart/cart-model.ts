@@ -131,14 +131,38 @@ export interface PricingTotals {
   subTotalNoPromos: number;
 }
 
+/** The customer group the pricing placed the signed-in customer in; members are checked where read. */
+export interface CustomerGroup {
+  customerGroupID?: unknown;
+  name?: unknown;
+  costToOrdersRatio?: unknown;
+  baseOrders?: unknown;
+  baseOrdersDays?: unknown;
+  previousBaseOrders?: unknown;
+  [member: string]: unknown;
+}
+
+/** How long a store placed the customer in a group by hand. */
+export interface SpecialCustomerDetails {
+  validTo?: unknown;
+  [member: string]: unknown;
+}
+
+/** A promotion that applies to the signed-in customer, as the pricing lists it. */
+export interface CustomerPromotion {
+  description?: unknown;
+  terms?: unknown;
+  [member: string]: unknown;
+}
+
 export interface PricingAnswer {
   totals: PricingTotals;
   /** The priced lines; null when the answer has no list of them. */
   cart: unknown[] | null;
   checkboxPromotions: unknown[] | null;
-  customerPromotions: AnyRecord[] | null;
-  customerGroup: AnyRecord | null;
-  specialCustomerDetails: AnyRecord | null;
+  customerPromotions: CustomerPromotion[] | null;
+  customerGroup: CustomerGroup | null;
+  specialCustomerDetails: SpecialCustomerDetails | null;
   coupons: unknown[] | null;
   activeCouponsNum: number | null;
 }

@@ -16,13 +16,13 @@ import {
   validatingCartWithNotice,
 } from './cart-operations';
 import { readProductDetails, type ProductDetails } from '../catalog/catalog-model';
-import { manualTimers, MemoryStore, testContext } from '../testing/fakes';
+import { cartLine, manualTimers, MemoryStore, testContext, type StateFixture } from '../testing/fakes';
 import type { AppState } from '../shell/app-state';
 import type { StoreInfo } from '../stores/store-info';
 
 type Raw = Record<string, unknown>;
 const NOW = 1_700_000_000_000;
-const line = (id: string, fields: Raw = {}): Raw => ({ cart_id: id, product_id: `p${id}`, store_id: '101', quantity: 1, options: [], ...fields });
+const line = (id: string, fields: Raw = {}) => cartLine({ cart_id: id, product_id: `p${id}`, store_id: '101', quantity: 1, options: [], ...fields });
 
 /** A pita with a required meat choice, as a product file gives it (with `extra` on every level). */
 function pita(extra: Raw = {}): ProductDetails {
@@ -41,7 +41,7 @@ function pita(extra: Raw = {}): ProductDetails {
   }) as ProductDetails;
 }
 
-function setup(state: Partial<AppState> = {}, store = new MemoryStore()) {
+function setup(state: StateFixture = {}, store = new MemoryStore()) {
   const timers = manualTimers(NOW);
   const t = testContext({
     store,

@@ -10,7 +10,7 @@ import { isRecord, type Product } from '../catalog/catalog-model';
 import { addToCart, placeInCart, type CartEnv, type CartOutcome } from '../catalog/options-engine';
 import { createToast } from '../api/toast';
 import { cartIdOf, clampQuantity, isTrue, MAX_QUANTITY, MIN_QUANTITY, type CartItem } from './cart-model';
-import { calculateCartInline, cartOf, repriceCart, storeCart, zeroTotals, type PricingContext } from './cart-pricing';
+import { calculateCartInline, repriceCart, storeCart, zeroTotals, type PricingContext } from './cart-pricing';
 
 export type CartContext = PricingContext;
 
@@ -35,7 +35,7 @@ function checkPaymentGateways(app: AppState): void {
 }
 
 function findLine(app: AppState, cartId: string): CartItem | undefined {
-  return cartOf(app).find((line) => cartIdOf(line) === String(cartId));
+  return app.cart.find((line) => cartIdOf(line) === String(cartId));
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -48,7 +48,7 @@ function findLine(app: AppState, cartId: string): CartItem | undefined {
  */
 export function validatingCart(ctx: Pick<AppContext, 'app' | 'storage'>, done?: (changed?: true) => void): boolean {
   const { app, storage } = ctx;
-  const cart = cartOf(app);
+  const cart = app.cart;
   const storeId = app.store_info?.store_id;
   // Without a current store nothing can be judged; the cart is not thrown away on a guess.
   const known = storeId !== undefined && storeId !== null && String(storeId) !== '';
@@ -65,7 +65,7 @@ export function validatingCart(ctx: Pick<AppContext, 'app' | 'storage'>, done?: 
   if (!app.orderPickup) {
     const kept = cart.filter((line) => !(isRecord(line) && isTrue(line.pickup)));
     if (kept.length !== cart.length) {
-      app.cart = kept as unknown as AppState['cart'];
+      app.cart = kept;
       storeCart(ctx);
       checkPaymentGateways(app);
       done?.(true);
@@ -99,7 +99,7 @@ function cartEnv(ctx: CartContext): CartEnv {
     deliveryAddressChosen: hasAddress(app.selectedAddress) || hasAddress(app.newAddress),
     now: ctx.timers.now(),
     selectedCartId: app.selectedCartId,
-    cart: cartOf(app),
+    cart: app.cart,
   };
 }
 
@@ -119,7 +119,7 @@ function announceNewLine(ctx: CartContext, line: CartItem): void {
 
 function takeOutcome(ctx: CartContext, outcome: CartOutcome): CartOutcome {
   if (outcome.kind !== 'added' && outcome.kind !== 'replaced') return outcome;
-  ctx.app.cart = outcome.cart as unknown as AppState['cart'];
+  ctx.app.cart = outcome.cart;
   if (outcome.kind === 'replaced') endEdit(ctx);
   else announceNewLine(ctx, outcome.line);
   storeCart(ctx);
@@ -174,11 +174,11 @@ export function abandonLineEdit(ctx: CartContext): void {
   const edit = editsByApp.get(app);
   if (app.selectedCartId === null && !edit) return;
   if (edit) {
-    const index = cartOf(app).findIndex((line) => cartIdOf(line) === edit.cartId);
+    const index = app.cart.findIndex((line) => cartIdOf(line) === edit.cartId);
     if (index >= 0) {
-      const cart = cartOf(app).slice();
+      const cart = app.cart.slice();
       cart[index] = JSON.parse(edit.line) as CartItem;
-      app.cart = cart as unknown as AppState['cart'];
+      app.cart = cart;
     }
   }
   endEdit(ctx);
@@ -219,7 +219,7 @@ export function changeLineQuantity(ctx: CartContext, cartId: string, delta: 1 | 
 /** Removes one line without asking (nothing when there is none), then stores and prices the cart. */
 export function removeCartLine(ctx: CartContext, cartId: string): void {
   const { app } = ctx;
-  app.cart = cartOf(app).filter((line) => cartIdOf(line) !== String(cartId)) as unknown as AppState['cart'];
+  app.cart = app.cart.filter((line) => cartIdOf(line) !== String(cartId));
   endEdit(ctx);
   storeCart(ctx);
   app.previousState = '';

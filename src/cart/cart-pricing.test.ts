@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import languages from '../../public/data/languages_kivra.json';
 import { calculateCart, canSendOrder, hasPriceError } from './cart-pricing';
 import { beginLineEdit, setLineQuantity } from './cart-operations';
-import { failOutcome, flush, manualTimers, MemoryStore, okOutcome, testContext, type Responder } from '../testing/fakes';
+import { failOutcome, flush, manualTimers, MemoryStore, okOutcome, testContext, cartLine, type Responder, type StateFixture } from '../testing/fakes';
 import type { Outcome, RequestOptions } from '../api/request';
 import type { AppState } from '../shell/app-state';
 import type { StoreInfo } from '../stores/store-info';
 
 type Raw = Record<string, unknown>;
 const NOW = 1_700_000_000_000;
-const line = (id: string, fields: Raw = {}): Raw => ({ cart_id: id, product_id: `p${id}`, store_id: '101', quantity: 1, options: [], ...fields });
+const line = (id: string, fields: Raw = {}) => cartLine({ cart_id: id, product_id: `p${id}`, store_id: '101', quantity: 1, options: [], ...fields });
 /** Stands for the cart the request carried: the platform prices it and sends it back. */
 const SENT = 'the cart as sent';
 const answer = (fields: Raw = {}): Raw => ({
@@ -31,7 +31,7 @@ const answer = (fields: Raw = {}): Raw => ({
 });
 
 /** A server whose answers the test gives, one request at a time and in any order. */
-function setup(state: Partial<AppState> = {}) {
+function setup(state: StateFixture = {}) {
   const pending: { request: RequestOptions; resolve: (outcome: Outcome) => void }[] = [];
   const responder: Responder = (request) => new Promise((resolve) => pending.push({ request, resolve }));
   const timers = manualTimers(NOW);
@@ -92,7 +92,7 @@ describe('the request', () => {
   it('is not changed by later changes to the cart', () => {
     const t = setup();
     t.price();
-    (t.app.cart[0] as Raw).quantity = 9;
+    t.app.cart[0].quantity = 9;
     expect((t.body(0).cart as Raw[])[0].quantity).toBe(1);
   });
 });
@@ -150,7 +150,7 @@ describe('a successful answer', () => {
     t.price();
     await t.reply(0, okOutcome(answer({ cart: [line('1', { productTotal: '1.00' }), line('2', { productTotal: '2.00' })] })));
     expect(t.app.cart[1]).toBe(edited);
-    expect((t.app.cart[0] as Raw).productTotal).toBe('1.00');
+    expect(t.app.cart[0].productTotal).toBe('1.00');
   });
 
   it('leaves a guest without coupons whatever the answer says', async () => {

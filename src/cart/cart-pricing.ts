@@ -65,10 +65,6 @@ export function setCartContentSizeSource(source: (() => { height: number; offset
   cartContentSize = source ?? (() => null);
 }
 
-export function cartOf(app: AppState): CartItem[] {
-  return app.cart as unknown as CartItem[];
-}
-
 export function storeCart(ctx: Pick<AppContext, 'app' | 'storage'>): void {
   ctx.storage.setJson('cart', ctx.app.cart);
 }
@@ -139,13 +135,13 @@ export function calculateCart(ctx: PricingContext, showOverlay: boolean, done: (
   app.customerGroup = null;
   app.specialCustomerDetails = null;
   zeroTotals(app);
-  if (normaliseCart(cartOf(app), ctx.timers.now())) storeCart(ctx);
+  if (normaliseCart(app.cart, ctx.timers.now())) storeCart(ctx);
 
   // The selection as the current store and mode offer it: a change of either rebuilds it here.
   saveCustomOptions(ctx);
   const token = app.kivra_token || null;
-  const body = pricingRequest(app, cartOf(app), token !== null);
-  const call: Calculation = { seq: (run.started += 1), overlay: showOverlay, done, sentKey: pricingKey(cartOf(app)), token, deliveryCost: app.deliveryCost };
+  const body = pricingRequest(app, app.cart, token !== null);
+  const call: Calculation = { seq: (run.started += 1), overlay: showOverlay, done, sentKey: pricingKey(app.cart), token, deliveryCost: app.deliveryCost };
   run.running.add(call);
   const segment = apiSegment(app.developerMode);
   const request = token !== null ? ctx.api.Cart.calculateFinalPriceForCustomer(body, token, segment) : ctx.api.Cart.calculateFinalPrice(body, segment);
@@ -184,7 +180,7 @@ function isStale(ctx: PricingContext, call: Calculation): boolean {
 
 /** The customer changed the cart since this calculation was sent. */
 function pricesOtherCart(ctx: PricingContext, call: Calculation): boolean {
-  return pricingKey(cartOf(ctx.app)) !== call.sentKey;
+  return pricingKey(ctx.app.cart) !== call.sentKey;
 }
 
 function dropStale(ctx: PricingContext, call: Calculation): void {
@@ -246,15 +242,15 @@ function applyAnswer(ctx: PricingContext, call: Calculation, answer: PricingAnsw
   app.currentOrderPoints = orderPointsEstimate(app.groupApp, answer.totals.subTotalNoPromos, app.currentOrderPoints);
 
   if (answer.cart) {
-    const editing = cartOf(app).find((line) => cartIdOf(line) === app.selectedCartId) ?? null;
-    app.cart = pricedCart(answer.cart, editing, ctx.timers.now()) as unknown as AppState['cart'];
+    const editing = app.cart.find((line) => cartIdOf(line) === app.selectedCartId) ?? null;
+    app.cart = pricedCart(answer.cart, editing, ctx.timers.now());
     // Calculations still out for the same cart now price the cart as the platform gave it back.
-    const [sent, key] = [call.sentKey, pricingKey(cartOf(app))];
+    const [sent, key] = [call.sentKey, pricingKey(app.cart)];
     for (const other of run.running) if (other.sentKey === sent) other.sentKey = key;
   }
   // Lists the answer leaves out keep what the customer had ticked.
   if (answer.checkboxPromotions) app.checkboxPromotions = answer.checkboxPromotions;
-  app.customerPromotions = (answer.customerPromotions ?? []) as unknown as AppState['customerPromotions'];
+  app.customerPromotions = answer.customerPromotions ?? [];
   const sameCustomer = (app.kivra_token || null) === call.token;
   app.customerGroup = sameCustomer ? answer.customerGroup : null;
   app.specialCustomerDetails = sameCustomer ? answer.specialCustomerDetails : null;
@@ -301,7 +297,7 @@ function applyAnswer(ctx: PricingContext, call: Calculation, answer: PricingAnsw
 function applyDeliveryCharge(ctx: PricingContext, call: Calculation, answer: PricingAnswer): void {
   const { app } = ctx;
   const run = runOf(app);
-  const rule = deliveryChargeRule(cartOf(app), answer.totals, app.orderPickup);
+  const rule = deliveryChargeRule(app.cart, answer.totals, app.orderPickup);
   const ours = run.charge !== null && cents(app.deliveryCost) === Math.round(run.charge * 100);
   if (rule.kind === 'charge') {
     if (!ours) run.areaCost = app.deliveryCost;

@@ -3,16 +3,16 @@
 // invoice switch, the order comments and the way back. The order itself: order-submission.ts.
 
 import type { AppContext } from '../shell/context';
-import type { AnyRecord } from '../shell/app-state';
 import { t } from '../shell/localization';
 import { IsJsonString, parseStoredRecord } from '../shell/storage';
 import { navigate, navigateToCatalog } from '../shell/navigation';
 import { createToast } from '../api/toast';
+import { isRecord } from '../catalog/catalog-model';
 import { checkPaymentGateways } from '../payment/payment-controller';
 import type { AccountContext } from '../account/account-hooks';
 import { calculateCartInline, settleLoading, storeCart } from './cart-pricing';
 import { createSubmission, leaveSubmission, type OrderData, type OrderScreen } from './order-submission';
-import { checkCustomerInvoiceValid, editInvoice } from './invoice-details';
+import { checkCustomerInvoiceValid, editInvoice, type InvoiceEntry } from './invoice-details';
 
 export const FIRST_PRICING_DELAY = 500;
 
@@ -83,8 +83,8 @@ export function saveOrderData(ctx: Pick<AppContext, 'storage'>, screen: CartScre
 /** A promotion ticked or unticked (`clickCheckboxPromotion`). */
 export function clickCheckboxPromotion(ctx: AppContext, id: unknown): void {
   const { app } = ctx;
-  const list = Array.isArray(app.checkboxPromotions) ? (app.checkboxPromotions as AnyRecord[]) : [];
-  const entry = list.find((candidate) => candidate && String(candidate.id) === String(id));
+  const list = Array.isArray(app.checkboxPromotions) ? app.checkboxPromotions.filter(isRecord) : [];
+  const entry = list.find((candidate) => String(candidate.id) === String(id));
   if (!entry) return;
   if (entry.couponSelected === true) {
     entry.promoCheckbox = false;
@@ -99,8 +99,8 @@ export function clickCheckboxPromotion(ctx: AppContext, id: unknown): void {
 /** A coupon ticked or unticked (`clickCheckboxCoupon`), by the flags of the last pricing. */
 export function clickCheckboxCoupon(ctx: AppContext, timestamp: unknown): void {
   const { app } = ctx;
-  const list = Array.isArray(app.activeCoupons) ? (app.activeCoupons as AnyRecord[]) : [];
-  const coupon = list.find((candidate) => candidate && String(candidate.timestamp) === String(timestamp));
+  const list = Array.isArray(app.activeCoupons) ? app.activeCoupons.filter(isRecord) : [];
+  const coupon = list.find((candidate) => String(candidate.timestamp) === String(timestamp));
   if (!coupon) return;
   const refuse = (text: string) => {
     coupon.couponCheckbox = false;
@@ -121,12 +121,12 @@ export interface InvoiceHooks {
 /** The company invoice switched on or off (`enableDisableCustomerInvoice`). */
 export function enableDisableCustomerInvoice(ctx: AppContext, hooks: InvoiceHooks = { editInvoice: () => editInvoice(ctx, -1) }): void {
   const { app } = ctx;
-  const invoice: AnyRecord = app.customerInvoice ?? {};
+  const invoice: InvoiceEntry = app.customerInvoice ?? {};
   invoice.enabled = invoice.enabled !== true;
   app.customerInvoice = invoice;
   if (invoice.enabled && app.currentUser) {
-    const entries = Array.isArray(app.currentUser.invoiceData) ? (app.currentUser.invoiceData as AnyRecord[]) : [];
-    const verified = entries.filter((entry) => entry && entry.vatNumber && 'checked' in entry);
+    const entries = Array.isArray(app.currentUser.invoiceData) ? app.currentUser.invoiceData.filter(isRecord) : [];
+    const verified = entries.filter((entry) => entry.vatNumber && 'checked' in entry);
     if (invoice.timestamp !== undefined || verified.length === 0) hooks.editInvoice?.();
     else app.customerInvoice = Object.assign(verified[0], { enabled: true });
   } else if (invoice.enabled) {

@@ -114,12 +114,13 @@ export function saveCustomOptions(ctx: SelectionContext): void {
 export function loadCustomOptions(ctx: SelectionContext): void {
   const { app, storage } = ctx;
   const options = customOptionsOf(app.store_info);
+  let entries: unknown[] = app.cartCustomOptions;
   if (options.length > 0 && storage.usable) {
     const text = storage.get('cartCustomOptions');
     const stored: unknown = text !== null && IsJsonString(text) ? JSON.parse(text) : null;
-    if (Array.isArray(stored)) app.cartCustomOptions = stored;
+    if (Array.isArray(stored)) entries = stored;
   }
-  for (const entry of Array.isArray(app.cartCustomOptions) ? app.cartCustomOptions : []) {
+  for (const entry of Array.isArray(entries) ? entries : []) {
     if (!isRecord(entry)) continue;
     const option = options.find((candidate) => candidate.timestamp === entry.timestamp);
     if (!option || option.active !== true) continue;

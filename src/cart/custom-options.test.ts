@@ -46,7 +46,7 @@ function run(state: Partial<AppState> = {}, stored: Record<string, string> = {})
   return { ...test, options, sentSelections };
 }
 
-const chosen = (app: AppState) => (app.cartCustomOptions as { timestamp: number; choices: { timestamp: number; qty?: number }[] }[]).map((entry) => [entry.timestamp, entry.choices.map((choice) => `${choice.timestamp}x${choice.qty ?? 0}`)]);
+const chosen = (app: AppState) => app.cartCustomOptions.map((entry) => [entry.timestamp, entry.choices.map((choice) => `${String(choice.timestamp)}x${String(choice.qty ?? 0)}`)]);
 
 describe('choosing custom options', () => {
   it('a radio keeps at most one choice: another clears the rest, the chosen one again clears it; no price is asked for a free one', () => {

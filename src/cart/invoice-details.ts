@@ -11,7 +11,22 @@ import { createToast } from '../api/toast';
 import { updateCustomerData } from '../account/customer-profile';
 import type { AccountContext } from '../account/account-hooks';
 
-export type InvoiceEntry = AnyRecord;
+/**
+ * One set of company details of the customer record, also the order's current invoice. Members come
+ * as the platform stored them and are checked where read; the rest goes back whole.
+ */
+export interface InvoiceEntry {
+  vatNumber?: unknown;
+  /** Set once the platform has checked the VAT number. */
+  checked?: unknown;
+  company_name?: unknown;
+  company_address?: unknown;
+  vatOffice?: unknown;
+  activity?: unknown;
+  /** The current invoice only: whether the order asks for it. */
+  enabled?: unknown;
+  [member: string]: unknown;
+}
 
 const COMPANY_FIELDS = ['company_name', 'company_address', 'vatOffice', 'activity'] as const;
 export type InvoiceField = 'vatNumber' | (typeof COMPANY_FIELDS)[number];
@@ -197,7 +212,7 @@ export function selectInvoice(ctx: AccountContext, index: number): void {
   if (!isRecord(entry)) return;
   entry.enabled = true;
   app.customerInvoice = entry;
-  const popup = app.selectInvoicePopup as PopupHandle | null;
+  const popup = app.selectInvoicePopup;
   if (popup?.isOpen()) popup.close();
   app.selectInvoicePopup = null;
   storeCurrentInvoice(ctx);

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { createAppState } from '../shell/app-state';
+import { stateFrom, type StateFixture } from '../testing/fakes';
 import { cardsForMethod, newOrderOf, orderPlatform, orderRequest, readOrderAnswer } from './order-rules';
 
-function state(overrides: Partial<ReturnType<typeof createAppState>> = {}) {
-  return {
-    ...createAppState(),
+function state(overrides: StateFixture = {}) {
+  return stateFrom({
     store_info: { store_id: '101', customerInvoice: true },
     currentUser: { firstName: 'Μαρία', lastName: 'Κ', group: 'olympiagrill' },
     deliveryCost: '1.50',
@@ -14,7 +13,7 @@ function state(overrides: Partial<ReturnType<typeof createAppState>> = {}) {
     selectedPaymentMethodID: 'eurobank-masterpass',
     selectedAddress: { address_id: 'a1', formatted_address: 'Τσιμισκή 78', doorbellname: 'Κ', floor: '3', userLat: 40.6, userLng: 22.9, unverified: false },
     ...overrides,
-  };
+  });
 }
 
 describe('the order request', () => {

@@ -5,6 +5,7 @@
 import type { AnyRecord, AppState } from '../shell/app-state';
 import type { Outcome } from '../api/request';
 import { fetchUniquePaymentGatewayAttr, gatewayKeyOf, isOfflineMethod } from '../payment/payment-rules';
+import type { SavedCard } from '../payment/records';
 import type { StoreInfo } from '../stores/store-info';
 import { selectionOf } from './custom-option-selection';
 
@@ -84,7 +85,7 @@ export function orderRequest(input: OrderRequestInput): AnyRecord {
 }
 
 export interface CardsChoice {
-  cards: AnyRecord[];
+  cards: SavedCard[];
   /** The new card is the one selected (no saved card offered). */
   newCardSelected: boolean;
 }
@@ -98,7 +99,7 @@ export function cardsForMethod(method: string, store: StoreInfo | null, customer
   if (isOfflineMethod(method)) return { cards: [], newCardSelected: false };
   const gatewayKey = gatewayKeyOf(method);
   const gateway = store?.paymentGateways?.[method];
-  let cards: AnyRecord[] = [];
+  let cards: SavedCard[] = [];
   if (isRecord(gateway) && gateway.tokenization === true && store) {
     const identity = fetchUniquePaymentGatewayAttr(store, gatewayKey).value;
     const saved = Array.isArray(customer?.cards) ? (customer.cards as unknown[]).filter(isRecord) : [];

@@ -17,9 +17,10 @@ import { synchronizeSelectedAddress, updateCustomerData } from '../account/custo
 import type { AccountContext } from '../account/account-hooks';
 import { selectAddress, selectAddressPopup } from '../stores/address-selection';
 import { hasPaymentFlow, paymentNotAvailableAlert } from '../payment/payment-controller';
-import { isOfflineMethod } from '../payment/payment-rules';
+import { isOfflineMethod, storeGateway } from '../payment/payment-rules';
 import { addNewCard, selectCard } from '../payment/saved-cards';
 import { payAcceptedOrder } from '../payment/order-charge';
+import type { SavedCard } from '../payment/records';
 import { calculateCart, calculateCartInline, canSendOrder } from './cart-pricing';
 import { amountText } from './cart-model';
 import { cardsForMethod, historyOrders, newOrderOf, orderIds, orderPlatform, orderRequest, readOrderAnswer } from './order-rules';
@@ -198,7 +199,7 @@ export async function createOrder(ctx: OrderContext, screen: OrderScreen): Promi
 /** The card lines of the send-and-pay popup: a saved card or the new card becomes the one to pay with; the terms' tick. */
 export function cardChoices(app: AppContext['app']) {
   return {
-    selectCard: (card: AnyRecord) => selectCard(app, app.cards.indexOf(card)),
+    selectCard: (card: SavedCard) => selectCard(app, app.cards.indexOf(card)),
     addNewCard: () => addNewCard(app),
     acceptTerms: (accepted: boolean) => {
       app.newCard.acceptedTerms = accepted;
@@ -212,7 +213,7 @@ function openSendOrderPopup(ctx: OrderContext, screen: OrderScreen): void {
   const state = screen.submission;
   const method = app.selectedPaymentMethodID;
   const offline = isOfflineMethod(method);
-  const gateway = app.store_info?.paymentGateways?.[method] as AnyRecord | undefined;
+  const gateway = storeGateway(app.store_info, method);
   const title = t(app, offline ? 'SEND ORDER' : 'PAY THE ORDER ONLINE');
   const release = () => {
     state.popup = null;
@@ -373,7 +374,7 @@ function accepted(ctx: OrderContext, screen: OrderScreen, order: AnyRecord | nul
   }
   ui.hideLoading();
   const method = app.selectedPaymentMethodID;
-  const gateway = app.store_info?.paymentGateways?.[method] as AnyRecord | undefined;
+  const gateway = storeGateway(app.store_info, method);
   const card = app.cards.find((candidate) => candidate.selected === true);
   emptyAfterOrder(ctx, screen);
   endAttempt(screen.submission);

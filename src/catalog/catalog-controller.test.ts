@@ -41,10 +41,10 @@ describe('getCatalog', () => {
     expect(t.requests.map((r) => [r.method, new URL(r.url).pathname, r.timeoutMs])).toEqual([['GET', '/catalog/101/en/catalog.json', 30000]]);
     expect(ids(t.app.categories)).toEqual(['10', '40']);
     expect(t.app.categoryIndex).toBe(1);
-    expect((t.app.categories as Category[]).map((c) => c.selected)).toEqual([false, true]);
+    expect(t.app.categories.map((c) => c.selected)).toEqual([false, true]);
     expect(Object.keys(t.app.subCategoriesById)).toEqual(['401']);
     expect(t.app.currentCatalogView).toBe('101/en');
-    const [pitas, drinks] = t.app.categories as Category[];
+    const [pitas, drinks] = t.app.categories;
     expect(pitas.products[0].description_wrapped).toBe(`${'x'.repeat(88)}...`);
     expect(drinks.products.map((p) => [p.subCategoryId, p.lineThrough])).toEqual([['401', true], [undefined, true]]);
 
@@ -61,7 +61,7 @@ describe('getCatalog', () => {
     const t = setup(byPath({ '/catalog/101/el/catalog.json': okOutcome(catalogBody) }), { selectedLanguage: '', category_id: '20' });
     await getCatalog(t.ctx);
     expect([ids(t.app.categories), t.app.categoryIndex]).toEqual([['10', '40'], 0]);
-    expect((t.app.categories as Category[]).map((c) => c.selected)).toEqual([undefined, undefined]);
+    expect(t.app.categories.map((c) => c.selected)).toEqual([undefined, undefined]);
   });
 
   it.each<[string, Outcome, string]>([

@@ -105,13 +105,13 @@ export async function getCatalog(ctx: CatalogContext, options: CatalogLoadOption
 
 /** Recomputes the shortened descriptions of the catalog on show (after a change of window size). */
 export function recalculateDescriptions(ctx: Pick<AppContext, 'app'>): void {
-  calculateDescriptions(ctx.app.categories as Category[], ctx.app.imageSettings.innerWidth);
+  calculateDescriptions(ctx.app.categories, ctx.app.imageSettings.innerWidth);
 }
 
 /** Highlights a category: AppState `category_id` and the categories' `selected` flags. */
 export function selectCategory(ctx: Pick<AppContext, 'app'>, categoryId: string): void {
   ctx.app.category_id = categoryId;
-  for (const category of ctx.app.categories as Category[]) category.selected = category.category_id === categoryId;
+  for (const category of ctx.app.categories) category.selected = category.category_id === categoryId;
 }
 
 /** Leaving the catalog screen: nothing of the catalog is kept. */
@@ -138,7 +138,7 @@ export async function getProductDetailsFromServer(ctx: CatalogContext, productId
   if (!file.product || file.product.product_id !== productId) return { kind: 'failed', product_id: productId, reason: 'malformed' };
   const product = file.product;
   // The file's copy of its category is refreshed from the catalog on show, which may be newer.
-  const listed = (ctx.app.categories as Category[]).find((category) => category.category_id === product.category_id);
+  const listed = ctx.app.categories.find((category) => category.category_id === product.category_id);
   if (listed) product.category = categoryCopy(listed);
   return { kind: 'loaded', product_id: productId, product: applyProductSchedules(product, options.isScheduleOpen, ctx.timers.now()) };
 }

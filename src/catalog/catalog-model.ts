@@ -2,7 +2,7 @@
 // answer into them. The reader never throws: a broken entry is dropped, or the product it belongs
 // to is marked unavailable when dropping it would let the product be ordered wrongly. Members the
 // client reads are normalised; every other member stays as it came, because a product record goes
-// on whole into the cart line, the pricing request and the order.
+// on whole into the cart line, the pricing request and the order (hence `& Record<string, unknown>`).
 
 import type { WeeklySchedule } from '../stores/store-info';
 
@@ -17,7 +17,7 @@ export type ImageSet = { true?: ImageSizes; false?: ImageSizes };
 
 export type Tags = { new: boolean };
 export type PromotionText = { description: string };
-export type SubCategory = { subCategoryId: string; name: string };
+export type SubCategory = { subCategoryId: string; name: string } & Record<string, unknown>;
 export type OptionRef = { option_id: string };
 
 /** One condition under which a dependent option is shown. */
@@ -55,7 +55,7 @@ export type Choice = {
   // Working fields of the options engine.
   isFree?: boolean;
   choicePriceComment?: string;
-};
+} & Record<string, unknown>;
 
 export type OptionType = 'radio' | 'checkbox' | 'field';
 
@@ -102,7 +102,7 @@ export type ProductOption = {
   option_total_price?: number;
   option_parent_total_price?: number | string;
   parent_free?: boolean;
-};
+} & Record<string, unknown>;
 
 /** The product file's copy of its category's state (with the category's own hours, when it has any). */
 export type CategoryCopy = { availableTotal: boolean; promo: boolean; schedule?: WeeklySchedule };
@@ -145,7 +145,7 @@ export type Product = {
   thumb?: boolean;
   lineThrough?: boolean;
   description_wrapped?: string;
-};
+} & Record<string, unknown>;
 
 /** The full form, as a product file delivers it. */
 export type ProductDetails = Product & {
@@ -193,7 +193,7 @@ export type Category = {
   schedule?: WeeklySchedule;
   /** The highlighted category of the catalog screen. */
   selected?: boolean;
-};
+} & Record<string, unknown>;
 
 export type Catalog = { catalog: Category[] };
 

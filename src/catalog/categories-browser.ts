@@ -32,7 +32,7 @@ export function CategoriesBrowserController(ctx: AppContext, hooks: BrowserHooks
     }
     const store = ctx.app.store_info;
     if (store) void checkStoreOnline(ctx, store.store_id, ctx.app.groupApp?.group ?? store.group ?? '');
-    hooks.loaded?.(ctx.app.categories as Category[]);
+    hooks.loaded?.(ctx.app.categories);
   });
   return () => {
     left = true;
@@ -53,7 +53,7 @@ export function currentCategoryIndex(sectionTops: number[], scrollTop: number, a
 
 /** Highlights the category the scroll reached, when it changed. */
 export function followScroll(ctx: Pick<AppContext, 'app'>, index: number): boolean {
-  const category = (ctx.app.categories as Category[])[index];
+  const category = ctx.app.categories[index];
   if (!category || (category.selected && ctx.app.category_id === category.category_id)) return false;
   selectCategory(ctx, category.category_id);
   return true;

@@ -38,7 +38,7 @@ describe('product screens', () => {
     pending[0](undefined);
     await first;
     await flush();
-    expect((t.app.currentProduct as { product_id?: string } | null)?.product_id).toBe('2');
+    expect(t.app.currentProduct?.product_id).toBe('2');
   });
 
   it('keeps the quantity within 1 to 50 and refuses what is not a whole number there', () => {

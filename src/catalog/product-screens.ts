@@ -71,7 +71,7 @@ export function editProductOptionsFromCart(ctx: AppContext, line: CartItem): 'mo
 }
 
 function editedLine(ctx: AppContext): CartItem | undefined {
-  return (ctx.app.cart as CartItem[]).find((line) => String(line.cart_id) === ctx.app.selectedCartId);
+  return ctx.app.cart.find((line) => String(line.cart_id) === ctx.app.selectedCartId);
 }
 
 /** The product's "16x9" picture for this runtime, or none. */
@@ -114,8 +114,8 @@ function added(ctx: AppContext): void {
 
 /** The modal's add button: the line goes in without the option checks (the modal has none). */
 export function addToCartFromModal(ctx: AppContext): void {
-  const product = ctx.app.currentProduct as Product | null;
-  if (!product || !isOrderable(product as ProductDetails, ctx.app.orderPickup)) return;
+  const product = ctx.app.currentProduct;
+  if (!product || !isOrderable(product, ctx.app.orderPickup)) return;
   if (placeProductInCart(ctx, product).kind === 'added') added(ctx);
   ctx.app.currentProduct = null;
   ctx.app.currentProductLoaded = false;
@@ -123,7 +123,7 @@ export function addToCartFromModal(ctx: AppContext): void {
 
 /** The modal's checkmark while a line is edited: the edited record replaces the line. */
 export function confirmProductModal(ctx: AppContext): void {
-  const product = ctx.app.currentProduct as Product | null;
+  const product = ctx.app.currentProduct;
   if (product && ctx.app.selectedCartId !== null) placeProductInCart(ctx, product);
   closeProductModal(ctx);
 }
@@ -137,20 +137,20 @@ export function closeProductModal(ctx: AppContext): void {
 }
 
 export function increaseQuantity(ctx: Pick<AppContext, 'app'>): void {
-  const product = ctx.app.currentProduct as Product | null;
+  const product = ctx.app.currentProduct;
   if (!product) return;
   product.quantity = Math.min(50, Math.max(1, Math.floor(Number(product.quantity) || 1)) + 1);
 }
 
 export function decreaseQuantity(ctx: Pick<AppContext, 'app'>): void {
-  const product = ctx.app.currentProduct as Product | null;
+  const product = ctx.app.currentProduct;
   if (!product) return;
   product.quantity = Math.max(1, Math.min(50, Math.floor(Number(product.quantity) || 1)) - 1);
 }
 
 /** Sets the quantity from typed input: whole numbers 1 to 50; anything else is refused. */
 export function setQuantity(ctx: Pick<AppContext, 'app'>, value: unknown): boolean {
-  const product = ctx.app.currentProduct as Product | null;
+  const product = ctx.app.currentProduct;
   const quantity = typeof value === 'number' ? value : Number(String(value).trim());
   if (!product || !Number.isInteger(quantity) || quantity < 1 || quantity > 50) return false;
   product.quantity = quantity;
@@ -173,7 +173,7 @@ export function ProductDetailsController(ctx: AppContext): () => void {
   void getProductDetailsFromServer(ctx, asked, { isScheduleOpen }).then((result) => {
     if (left || ctx.nav.current() !== 'app.productDetails' || !isCurrentProductAnswer(ctx.app, result)) return;
     if (result.kind === 'failed') return failed(ctx, result);
-    const product: Product = line ?? result.product;
+    const product: ProductDetails = line ?? result.product;
     if (line) line.price = result.product.price;
     else ctx.app.category_id = String(result.product.category_id);
     ctx.app.currentProduct = product;
@@ -181,7 +181,7 @@ export function ProductDetailsController(ctx: AppContext): () => void {
     checkIsDependentOptions(product);
     ctx.timers.setTimeout(() => {
       // Compared by id: the shared state hands out its own wrapper of the record, never the record itself.
-      if (left || (ctx.app.currentProduct as Product | null)?.product_id !== product.product_id) return;
+      if (left || ctx.app.currentProduct?.product_id !== product.product_id) return;
       productAllOptionsPriceComments(product, text(ctx));
       ctx.app.currentProductLoaded = true;
       ctx.app.image = headerImage(ctx, product);
@@ -202,7 +202,7 @@ export function ProductDetailsController(ctx: AppContext): () => void {
  * customer goes back to the cart or the catalog, where the edit began.
  */
 export function goBackFromProductDetails(ctx: AppContext): CartOutcome | null {
-  const product = ctx.app.currentProduct as Product | null;
+  const product = ctx.app.currentProduct;
   if (ctx.app.selectedCartId !== null && product) {
     const outcome = confirmLineEdit(ctx, product);
     notifyOutcome(ctx, outcome);
@@ -224,7 +224,7 @@ function notifyOutcome(ctx: AppContext, outcome: CartOutcome): void {
 
 /** The product page's add button: the option checks; a missing choice opens its option first. */
 export function addToCartFromPage(ctx: AppContext): CartOutcome {
-  const product = ctx.app.currentProduct as Product | null;
+  const product = ctx.app.currentProduct;
   if (!product) return { kind: 'notOrderable' };
   const outcome = addProductToCart(ctx, product);
   notifyOutcome(ctx, outcome);
@@ -315,7 +315,7 @@ export function createOptionFlow(ctx: AppContext, show: (optionIndex: number) =>
       cancel();
       pending = ctx.timers.setTimeout(() => {
         pending = null;
-        const current = ctx.app.currentProduct as Product | null;
+        const current = ctx.app.currentProduct;
         // Compared by id: the shared state hands out its own wrapper of the record.
         if (current?.product_id !== product.product_id) return;
         const next = nextOptionToOpen(ctx, current);
@@ -413,6 +413,6 @@ export function optionRows(product: Product): ProductOption[] {
 
 /** The text of a free-text option of the product on show, at most 300 characters. */
 export function setOptionText(ctx: Pick<AppContext, 'app'>, optionId: string, value: string): void {
-  const option = (ctx.app.currentProduct as Product | null)?.options?.find((candidate) => candidate.option_id === optionId);
+  const option = ctx.app.currentProduct?.options?.find((candidate) => candidate.option_id === optionId);
   if (option && option.type === 'field') option.text = value.slice(0, 300);
 }

@@ -4,7 +4,7 @@ import { deliveryAddressFor, orderAgain, orderAgainLines } from './order-again';
 import type { OrderRecord } from './records';
 import type { RequestOptions } from '../api/request';
 import type { StoreInfo } from '../stores/store-info';
-import { flush, manualTimers, okOutcome, testContext } from '../testing/fakes';
+import { cartLine, flush, manualTimers, okOutcome, testContext } from '../testing/fakes';
 
 // Store 102 delivers around its centre; store 101 around another.
 const square = (lat: number, lng: number) => [lat - 0.01, lng - 0.01, lat - 0.01, lng + 0.01, lat + 0.01, lng + 0.01, lat + 0.01, lng - 0.01].join(',');
@@ -79,7 +79,7 @@ describe('order again', () => {
 
   it('asks before it replaces a cart that holds lines; a pickup order is taken up as pickup', async () => {
     const t = setup();
-    t.app.cart = [{ cart_id: 'x', product_id: '4001', store_id: '101' }];
+    t.app.cart = [cartLine({ cart_id: 'x', product_id: '4001', store_id: '101' })];
     orderAgain(t.ctx, { ...ORDER, pickup: true });
     expect(t.ui.alerts[0]).toMatchObject({ title: 'ORDER AGAIN', text: 'Your cart will be replaced by the products of this order. Continue?' });
     expect(t.app.cart).toHaveLength(1);

@@ -52,7 +52,7 @@ export function isFlaggedLine(line: unknown): boolean {
  * order's own address first, then the one chosen now, then any other. Null when none is served.
  */
 export function deliveryAddressFor(app: Pick<AppState, 'currentUser' | 'stores' | 'selectedAddress'>, order: OrderRecord, storeId: string, now: number): { address: Address; entry: ValidStore; found: ValidStore[] } | null {
-  const addresses = customerAddresses(app.currentUser) as Address[];
+  const addresses = customerAddresses(app.currentUser);
   const rank = (address: Address) => {
     if (text(order.address_id) !== '' && text(address.address_id) === text(order.address_id)) return 0;
     if (text(order.formatted_address) !== '' && text(address.formatted_address) === text(order.formatted_address)) return 1;
@@ -103,10 +103,10 @@ function takeOrdersWay(ctx: OrderAgainContext, order: OrderRecord, store: StoreI
 function rebuild(ctx: OrderAgainContext, order: OrderRecord, store: StoreInfo, lines: CartItem[]): void {
   const { app } = ctx;
   takeOrdersWay(ctx, order, store);
-  app.cart = lines as unknown as AppState['cart'];
+  app.cart = lines;
   storeCart(ctx);
   calculateCart(ctx, true, () => {
-    const flagged = (app.cart as unknown[]).filter(isFlaggedLine).length;
+    const flagged = app.cart.filter(isFlaggedLine).length;
     if (flagged > 0) createToast(ctx).show(t(app, 'SOME PRODUCTS OF YOUR ORDER HAVE CHANGED'));
     navigate(ctx, 'app.cart', true);
   });

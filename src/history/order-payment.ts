@@ -13,7 +13,7 @@ import { createToast, serverMessage } from '../api/toast';
 import { resetOnlineCheckMarkers } from '../stores/address-selection';
 import { hasPaymentFlow, openSelectPaymentMethodPopup, paymentNotAvailableAlert } from '../payment/payment-controller';
 import { payAcceptedOrder } from '../payment/order-charge';
-import { isOfflineMethod } from '../payment/payment-rules';
+import { isOfflineMethod, storeGateway } from '../payment/payment-rules';
 import { cardsForMethod } from '../cart/order-rules';
 import { cardChoices } from '../cart/order-submission';
 import { getUserOrders } from './orders';
@@ -108,7 +108,7 @@ export async function changeOrderPaymentMethod(ctx: AppContext, method: string, 
     void getUserOrders(ctx);
     return;
   }
-  const gateway = app.store_info?.paymentGateways?.[method] as AnyRecord | undefined;
+  const gateway = storeGateway(app.store_info, method);
   if (gateway?.tokenization === true) {
     ui.hideLoading();
     openPayOnlinePopup(ctx, method, order);
@@ -119,7 +119,7 @@ export async function changeOrderPaymentMethod(ctx: AppContext, method: string, 
 
 /** The gateway's payment of the order, as an order sent with that method starts it. */
 function payOnline(ctx: AppContext, method: string, order: OrderRecord, card?: AnyRecord): void {
-  const gateway = (ctx.app.store_info?.paymentGateways?.[method] ?? {}) as AnyRecord;
+  const gateway = storeGateway(ctx.app.store_info, method) ?? {};
   payAcceptedOrder(ctx, order, method, gateway, card);
 }
 

@@ -109,7 +109,7 @@ export function paymentNotAvailableAlert(ctx: Ctx): void {
  */
 export function selectedPaymentGateway(ctx: Ctx, amount: number, gateway: Gateway, purpose: PaymentPurpose): void {
   const { app } = ctx;
-  const popup = app.selectPaymentGateway as PopupHandle | null;
+  const popup = app.selectPaymentGateway;
   if (popup && typeof popup.close === 'function') popup.close();
   app.selectPaymentGateway = null;
   const id = typeof gateway.id === 'string' ? gateway.id : '';

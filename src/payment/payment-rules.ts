@@ -5,7 +5,20 @@
 import { cardBrands, type CardBrand } from '../shell/information-rules';
 import type { StoreInfo } from '../stores/store-info';
 
-export type Gateway = Record<string, unknown>;
+/** A payment method of a store, as the store record has it; the members read here, every other kept. */
+export interface Gateway {
+  active?: unknown;
+  adminOnly?: unknown;
+  tokenization?: unknown;
+  masterpass?: unknown;
+  /** Card-provider accounts only: the merchant account a saved card belongs to. */
+  publicKey?: unknown;
+  /** Added by the client: the method key, and the store the entry was listed for. */
+  id?: unknown;
+  store_id?: unknown;
+  selected?: boolean;
+  [member: string]: unknown;
+}
 export type GatewayMap = Record<string, Gateway>;
 
 export const MASTERPASS_SUFFIX = '-masterpass';
@@ -33,14 +46,20 @@ export function isMasterpassKey(key: string): boolean {
   return key.endsWith(MASTERPASS_SUFFIX);
 }
 
+/** The store's gateway of a method key, when the store record has one. */
+export function storeGateway(store: Pick<StoreInfo, 'paymentGateways'> | null | undefined, key: string): Gateway | undefined {
+  const gateway = store?.paymentGateways?.[key];
+  return isRecord(gateway) ? gateway : undefined;
+}
+
 /** The field that names a gateway's merchant account, by method key. */
 const IDENTIFYING_FIELD: Record<string, string> = { viva: 'publicKey', piraeus: 'PosId', ethniki: 'mid', alpha: 'mid', eurobank: 'mid' };
 
 /** The merchant identity of a store's gateway (`fetchUniquePaymentGatewayAttr`), or an empty record. */
 export function fetchUniquePaymentGatewayAttr(store: Pick<StoreInfo, 'paymentGateways'> | null | undefined, key: string): { key?: string; value?: unknown } {
   const field = IDENTIFYING_FIELD[key];
-  const gateway = store?.paymentGateways?.[key];
-  if (!field || !isRecord(gateway)) return {};
+  const gateway = storeGateway(store, key);
+  if (!field || !gateway) return {};
   return { key: field, value: gateway[field] };
 }
 

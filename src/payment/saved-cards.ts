@@ -5,6 +5,7 @@
 import type { AnyRecord } from '../shell/app-state';
 import type { StoreInfo } from '../stores/store-info';
 import { fetchUniquePaymentGatewayAttr, type Gateway } from './payment-rules';
+import type { NewCardChoice, SavedCard } from './records';
 
 function isRecord(value: unknown): value is AnyRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -30,7 +31,7 @@ function identityOf(store: StoreInfo, gatewayKey: string): string | undefined {
  * registration of its own (with that registration's reference) and refreshes its name. A card no
  * store accepts in this pass is marked invalid: it must be saved again.
  */
-export function matchCardStores(cards: AnyRecord[], stores: readonly StoreInfo[], now: number): void {
+export function matchCardStores(cards: SavedCard[], stores: readonly StoreInfo[], now: number): void {
   for (const card of cards) {
     if (!hasText(card.paymentGateway)) {
       card.paymentGateway = 'viva';
@@ -67,7 +68,7 @@ export function matchCardStores(cards: AnyRecord[], stores: readonly StoreInfo[]
 }
 
 /** `selectCard`: exactly the card at that index is chosen, the new card not. */
-export function selectCard(app: { cards: AnyRecord[]; newCard: AnyRecord }, index: number): void {
+export function selectCard(app: { cards: SavedCard[]; newCard: NewCardChoice }, index: number): void {
   app.newCard.selected = false;
   app.cards.forEach((card, position) => {
     card.selected = position === index;
@@ -75,7 +76,7 @@ export function selectCard(app: { cards: AnyRecord[]; newCard: AnyRecord }, inde
 }
 
 /** `addNewCard`: the new card is chosen, no saved one. */
-export function addNewCard(app: { cards: AnyRecord[]; newCard: AnyRecord }): void {
+export function addNewCard(app: { cards: SavedCard[]; newCard: NewCardChoice }): void {
   app.newCard.selected = true;
   for (const card of app.cards) card.selected = false;
 }

@@ -1,13 +1,24 @@
 // The one shared record of a running client. Created once by the menu frame, made reactive there and
-// handed to every page and operation. Records owned by later subsystems are typed loosely here and
-// narrowed where they are used.
+// handed to every page and operation. Each record field names the type of its owner module; those
+// types keep every member of the platform's record they do not name.
 
 import type { GroupApp } from './group-app';
 import type { PopupHandle } from './context';
 import type { StoreInfo } from '../stores/store-info';
 import type { ValidStore, VisibleDeliveryArea } from '../stores/delivery-areas';
+import type { Address } from '../stores/address-rules';
+import type { StoreScheduleRow } from '../stores/store-schedule-controller';
+import type { HeldSignIn } from '../account/sign-in-protocol';
+import type { ScannedDetails } from '../account/sign-in-rules';
 import type { CustomerPoints, OrderRecord, PointsReward, StoreReview } from '../history/records';
 import type { ReadNotice } from '../account/push-notifications';
+import type { Customer } from '../account/customer-profile';
+import type { InvoiceEntry } from '../cart/invoice-details';
+import type { CustomOptionSelection } from '../cart/custom-option-selection';
+import type { CustomerGroup, CustomerPromotion, SpecialCustomerDetails } from '../cart/cart-model';
+import type { Gateway } from '../payment/payment-rules';
+import type { CardPayment, NewCardChoice, PaymentProcess, SavedCard } from '../payment/records';
+import type { CartItem, Category, ProductDetails, SubCategory } from '../catalog/catalog-model';
 import { COUPON_STATUS } from '../history/coupon-status';
 
 export type AnyRecord = Record<string, unknown>;
@@ -66,13 +77,15 @@ export interface AppState {
   showInvoiceData: boolean;
   thereAreActiveStorePromotions: boolean;
   showPickupButton: boolean;
+  /** Unused here: the push service's handle stays inside its adapter (`platform/`), so nothing is typed for it. */
   OneSignal: unknown;
   /** A start-up that could not go on for a reason the customer must be told (no active store). */
   startupProblem: string;
 
   // root state and storage
   cookieEnabled: boolean;
-  cart: AnyRecord[];
+  cart: CartItem[];
+  /** The platform's list of promotions to tick, sent back whole with every pricing; entries are checked where read. */
   checkboxPromotions: unknown[] | null;
   orderPickup: boolean;
   deliveryCost: string | number;
@@ -88,23 +101,26 @@ export interface AppState {
   // theming
   imageSettings: ImageSettings;
   coparePixelsBarrier: number;
+  /** A copy of the product or choice record whose picture is enlarged; written only, so any record will do. */
   imageObject: AnyRecord | null;
+  /** Unused here: the enlarged view is opened and closed through `ui.showImage`. */
   imageModal: unknown;
 
   // sockets
   socket: WebSocket | null;
   kivra_token: string | null;
-  branch_link_data: AnyRecord | null;
-  scan_user: AnyRecord | null;
+  branch_link_data: HeldSignIn | null;
+  scan_user: ScannedDetails | null;
 
   // catalog and product screens
-  categories: AnyRecord[];
-  subCategoriesById: Record<string, AnyRecord>;
+  categories: Category[];
+  subCategoriesById: Record<string, SubCategory>;
   category_id: string;
   product_id: string;
   currentCatalogView: string;
   categoryIndex: number;
-  currentProduct: AnyRecord | null;
+  /** The product on the product screen: a product file's record, or the cart line being edited. */
+  currentProduct: ProductDetails | null;
   currentProductLoaded: boolean;
   selectedCartId: string | null;
   image: { path?: string } | null;
@@ -121,50 +137,54 @@ export interface AppState {
   cartCustomOptionsTotalPrice: number;
   amountToMinimumOrder: number | null;
   calculatePricesLoading: boolean;
-  customerGroup: AnyRecord | null;
-  specialCustomerDetails: AnyRecord | null;
-  customerPromotions: AnyRecord | null;
+  customerGroup: CustomerGroup | null;
+  specialCustomerDetails: SpecialCustomerDetails | null;
+  customerPromotions: CustomerPromotion[] | null;
   currentOrderPoints: number;
+  /** The platform's coupon list, sent back whole with every pricing; entries are checked where read. */
   activeCoupons: unknown[] | null;
   activeCouponsNum: number;
-  cartCustomOptions: unknown[];
-  PaymentProcess: AnyRecord | null;
+  cartCustomOptions: CustomOptionSelection[];
+  PaymentProcess: PaymentProcess | null;
 
   // invoice details
-  customerInvoice: AnyRecord;
+  customerInvoice: InvoiceEntry;
   dataCustomerInvoice: { showDeleteInvoice: boolean; deletingInvoiceIndex: number | null };
   currentInvoiceData: number | null;
-  selectInvoicePopup: unknown;
+  selectInvoicePopup: PopupHandle | null;
 
   // stores and delivery
-  allSchedulesArray: AnyRecord[] | null;
+  allSchedulesArray: StoreScheduleRow[] | null;
   checkStoreOnlineExpiresAt: number | null;
   checkStoreOnlineExpiresNow: number | null;
   deliveryAreas: VisibleDeliveryArea[];
   validStores: ValidStore[] | null;
   minOrder: string;
-  newAddress: AnyRecord | null;
-  currentDeliveryAreaPopup: unknown;
+  newAddress: Address | null;
+  /** The area whose popup is open on the delivery-areas map. */
+  currentDeliveryAreaPopup: VisibleDeliveryArea | null;
   single_app: string;
-  selectedAddress: AnyRecord | null;
-  selectAddressPopupVar: unknown;
-  selectStorePopup: unknown;
+  selectedAddress: Address | null;
+  selectAddressPopupVar: PopupHandle | null;
+  selectStorePopup: PopupHandle | null;
   openSelectStoreForPickup: boolean;
 
   // payment
-  paymentGateways: AnyRecord[];
+  paymentGateways: Gateway[];
   selectedPaymentMethodID: string;
   showPaymentCards: boolean;
   showPaymentCardsAdminOnly: boolean;
   saveCardDisabledForMasterpass: boolean;
-  card: AnyRecord;
-  cards: AnyRecord[];
-  newCard: AnyRecord;
-  paymentGatewayStores: AnyRecord[];
+  card: CardPayment;
+  cards: SavedCard[];
+  newCard: NewCardChoice;
+  /** The card-saving gateways of the stores, while the store choice of a card save is open. */
+  paymentGatewayStores: Gateway[];
   paymentGatewayStoresByID: string[];
-  selectStorePayment: unknown;
-  selectStoreToSaveCard: unknown;
-  selectPaymentGateway: unknown;
+  selectStorePayment: PopupHandle | null;
+  /** The store popup's choice while a card is being saved: the store id chosen. */
+  selectStoreToSaveCard: ((storeId: string) => void) | null;
+  selectPaymentGateway: PopupHandle | null;
 
   // sign-in and profile
   newCustomer: NewCustomer | null;
@@ -178,7 +198,7 @@ export interface AppState {
   facebookLoginLoading: boolean;
   viberLoginLoading: boolean;
   smsLoginLoading: boolean;
-  currentUser: AnyRecord | null;
+  currentUser: Customer | null;
 
   // push notifications
   /** A notice that came while the web page was open, shown in the page until opened or closed. */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MenuController, logout, logoutErase, onResume } from './menu-controller';
 import { cartQuantity, menuEntries, menuFootLink } from './side-menu';
-import { createAppState, type AppState } from './app-state';
-import { fakeShell, flush, MemoryStore, testContext } from '../testing/fakes';
+import type { AppState } from './app-state';
+import { fakeShell, flush, MemoryStore, stateFrom, testContext, type StateFixture } from '../testing/fakes';
 import type { LinkData, RuntimeKind } from '../platform/types';
 
 describe('sign-out', () => {
@@ -29,7 +29,7 @@ describe('sign-out', () => {
         cards: [{ id: 'c' }],
         userPoints: { points: 120 },
         customerGroup: { id: 'vip' },
-        customerPromotions: { p: 1 },
+        customerPromotions: [{ description: 'p' }],
         highestReward: { points: 100 },
         lastReviewsArray: [{ order_id: '5' }],
         newCustomer: { mobile: '6912345678', password: '1234' },
@@ -69,7 +69,7 @@ describe('sign-out', () => {
 });
 
 describe('side menu', () => {
-  const state = (overrides: Partial<AppState>): AppState => ({ ...createAppState(), ...overrides });
+  const state = (overrides: StateFixture): AppState => stateFrom(overrides);
   const ids = (app: AppState) => menuEntries(app, () => undefined).map((entry) => entry.id);
   const oneStore = [{ store_id: '1', reviewSystemActivated: false }];
   const twoStores = [{ store_id: '1' }, { store_id: '2' }];

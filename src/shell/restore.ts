@@ -5,6 +5,7 @@ import type { AppContext } from './context';
 import { IsJsonString } from './storage';
 import { isRecord } from './group-app';
 import { storedLanguage } from './localization';
+import type { CartItem } from '../catalog/catalog-model';
 
 type RestoreContext = Pick<AppContext, 'app' | 'storage'>;
 
@@ -26,7 +27,8 @@ export function restoreCart(ctx: RestoreContext): void {
     return;
   }
   const value = JSON.parse(text) as unknown;
-  app.cart = Array.isArray(value) ? value.filter(isRecord) : [];
+  // Lines this client stored itself; the pricing puts identifiers and quantities right before use.
+  app.cart = Array.isArray(value) ? (value.filter(isRecord) as CartItem[]) : [];
 }
 
 export function restoreCheckboxPromotions(ctx: RestoreContext): void {

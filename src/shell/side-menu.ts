@@ -21,7 +21,7 @@ const signedIn = (app: AppState) => app.currentUser !== null;
 const isAdmin = (app: AppState) => Boolean(app.currentUser?.admin);
 
 /** The sum of the quantities of all cart lines. */
-export function cartQuantity(cart: AppState['cart']): number {
+export function cartQuantity(cart: readonly Record<string, unknown>[]): number {
   return cart.reduce((sum, line) => {
     const quantity = Number(line.quantity);
     return sum + (Number.isFinite(quantity) && quantity > 0 ? quantity : 0);

@@ -107,7 +107,7 @@ export function SetAddressOnMapController(ctx: SelectionContext, view: AddressMa
   };
   const address = (): Address => {
     if (!hasFields(app.newAddress)) app.newAddress = {};
-    return app.newAddress as Address;
+    return app.newAddress;
   };
   const setSearch = (text: string) => {
     state.search = text;

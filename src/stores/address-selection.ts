@@ -22,8 +22,8 @@ export function addressOf(value: unknown): Address | null {
   return hasFields(value) ? value : null;
 }
 
-function closePopup(handle: unknown): null {
-  if (handle && typeof (handle as PopupHandle).close === 'function') (handle as PopupHandle).close();
+function closePopup(handle: PopupHandle | null): null {
+  handle?.close();
   return null;
 }
 
@@ -130,7 +130,7 @@ export function selectAddress(ctx: SelectionContext, addressId: string | null, n
   storage.remove('orderPickup');
   app.newAddress = null;
   storage.remove('newAddress');
-  const address = app.currentUser ? (customerAddresses(app.currentUser).find((candidate) => String(candidate.address_id) === String(addressId)) as Address | undefined) : undefined;
+  const address = app.currentUser ? customerAddresses(app.currentUser).find((candidate) => String(candidate.address_id) === String(addressId)) : undefined;
   if (!address) {
     if (overlay) ui.hideLoading();
     done();

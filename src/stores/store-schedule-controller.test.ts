@@ -5,7 +5,6 @@ import {
   StoreScheduleController,
   toggleStoreSchedule,
   transformAllStoreSchedules,
-  type StoreScheduleRow,
 } from './store-schedule-controller';
 import type { StoreInfo } from './store-info';
 import type { StoreOnlineStatus } from './schedule';
@@ -158,7 +157,7 @@ describe('checkStoreOnline request body', () => {
 });
 
 describe('schedule rows', () => {
-  const rows = (t: ReturnType<typeof setup>) => t.app.allSchedulesArray as StoreScheduleRow[];
+  const rows = (t: ReturnType<typeof setup>) => t.app.allSchedulesArray ?? [];
   const twoStores = [
     store('101'),
     store('102', {
@@ -222,7 +221,7 @@ describe('StoreScheduleController', () => {
     (t.ctx.timers as ReturnType<typeof manualTimers>).tick(0);
     expect(t.app.allSchedulesArray).toBeNull();
     await flush();
-    expect((t.app.allSchedulesArray as StoreScheduleRow[]).map((row) => row.store_id)).toEqual(['101', '102']);
+    expect(t.app.allSchedulesArray?.map((row) => row.store_id)).toEqual(['101', '102']);
   });
 
   it('asks nothing when the page is left before its first turn', () => {

@@ -105,7 +105,7 @@ function scheduleRow(ctx: Pick<AppContext, 'app'>, store: StoreInfo): StoreSched
 }
 
 function scheduleRows(ctx: Pick<AppContext, 'app'>): StoreScheduleRow[] {
-  return (ctx.app.allSchedulesArray ?? []) as StoreScheduleRow[];
+  return ctx.app.allSchedulesArray ?? [];
 }
 
 /** Asks for the row's online state and opens the row when the answer comes. */

@@ -2,6 +2,7 @@
 
 import { reactive } from 'vue';
 import { createAppState, type AppState } from '../shell/app-state';
+import type { CartItem } from '../catalog/catalog-model';
 import { AppStorage, type KeyValueStore } from '../shell/storage';
 import { createCleanupBus, type AlertOptions, type AppContext, type ModalOptions, type PopupHandle, type PopupOptions, type Timers } from '../shell/context';
 import { createServices } from '../api/services';
@@ -500,7 +501,21 @@ export interface TestContextOptions {
   shell?: NativeShell;
   liveUpdate?: LiveUpdate | null;
   timers?: Timers;
-  state?: Partial<AppState>;
+  state?: StateFixture;
+}
+
+/** A value a test may put in the state: records may name only the members the test is about. */
+type Fixture<T> = T extends (infer E)[] ? Fixture<E>[] : T extends object ? T | Record<string, unknown> : T;
+export type StateFixture = { [K in keyof AppState]?: Fixture<AppState[K]> };
+
+/** A cart line with only the members a test names (the readers guard every member they use). */
+export function cartLine(fields: Record<string, unknown>): CartItem {
+  return { ...fields } as CartItem;
+}
+
+/** A fresh state with the fixture's fields, for rules that take the state without a context. */
+export function stateFrom(fixture: StateFixture = {}): AppState {
+  return { ...createAppState(), ...fixture } as AppState;
 }
 
 /** A whole context on fakes. `current` is the route the fake navigator shows. */
