@@ -45,8 +45,6 @@ import { resizeHandler } from './shell/dimensions';
 import { createGoogleMaps } from './platform/google-maps';
 import { deferredMaps } from './platform/deferred-maps';
 import { registerPaymentHooks } from './payment/payment-controller';
-import { listenToPush, saveRegId } from './account/push-notifications';
-import { checkCustomerInvoiceValid } from './cart/invoice-details';
 
 // What the start-up does not need comes in chunks of its own: the sockets (fetched while the
 // start-up waits for the network; the first opens after the store list), and, when first used or
@@ -54,6 +52,9 @@ import { checkCustomerInvoiceValid } from './cart/invoice-details';
 const addressSelection = () => import('./stores/address-selection');
 const cartPricing = () => import('./cart/cart-pricing');
 const orders = () => import('./history/orders');
+// What a push notice does, and the invoice check after a profile load: home needs neither.
+const pushNotices = () => import('./account/push-notifications');
+const invoiceDetails = () => import('./cart/invoice-details');
 
 // The only place that picks implementations by runtime kind.
 const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
@@ -115,12 +116,13 @@ ctx.accountHooks = {
   saveNewAddress: (done) => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).saveNewAddress(done)),
   closeAddressPopup: () => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).closeAddressPopup()),
   loadPoints: () => void import('./history/points-controller').then(({ fetchCustomerPoints }) => fetchCustomerPoints(ctx)),
-  saveRegId: () => void saveRegId(ctx),
-  checkInvoiceData: () => checkCustomerInvoiceValid(ctx),
+  saveRegId: () => void pushNotices().then(({ saveRegId }) => saveRegId(ctx)),
+  checkInvoiceData: () => void invoiceDetails().then(({ checkCustomerInvoiceValid }) => checkCustomerInvoiceValid(ctx)),
 };
 registerPaymentHooks(ctx);
-// Before the start-up starts the push service: a notice that opened the app is not missed.
-listenToPush(ctx);
+// Before the start-up starts the push service: a notice that opened the app is not missed. What it
+// does loads with the first notice; notices are handled in the order they came.
+ctx.platform.push.onNotice((event) => void pushNotices().then(({ onPushEvent }) => onPushEvent(ctx, event)));
 const sockets = deferredSockets(() =>
   Promise.all([import('./account/sign-in-protocol'), import('./account/sign-in-controller'), orders()]).then(([{ createSessionSockets }, { accountSessionEvents }, { orderSessionEvents }]) =>
     createSessionSockets(ctx, { ...accountSessionEvents(ctx), ...orderSessionEvents(ctx) }),
