@@ -42,6 +42,7 @@ import { createWebHistory } from '@ionic/vue-router';
 import { startupHooks } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
 import { isRouteName } from './shell/routes';
+import { holdForStartup } from './shell/navigation';
 import { onBackButton } from './shell/back-button';
 import { resizeHandler } from './shell/dimensions';
 import { createGoogleMaps } from './platform/google-maps';
@@ -150,6 +151,15 @@ window.addEventListener('resize', resizeHandler(ctx));
 
 router.beforeEach((to, from) => {
   if (to.name !== from.name) ctx.cleanup.emit();
+});
+// A page opened directly goes through the start-up first (see enterPage); before the start-up has
+// begun it is not even drawn: its code and drawing would only hold up the start-up screen.
+router.beforeEach((to) => {
+  const name = to.name;
+  if (ctx.app.preloadingDownloadProcessDone || typeof name !== 'string' || name === 'app.preloading' || !isRouteName(name)) return true;
+  const params = Object.fromEntries(Object.entries(to.params).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  holdForStartup(ctx, name, params);
+  return { name: 'app.preloading' };
 });
 
 // Alert and toast texts stay text: markup in a server message never becomes markup on screen. The
