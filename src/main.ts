@@ -176,12 +176,13 @@ void MenuController(ctx, {
   },
 });
 void router.isReady().then(() => {
-  vueApp.mount('#app');
   // The page the start-up ends on (home, or the one saved for it) loads while the start-up waits for the network.
   const saved = storage.get('currentView');
   preloadPage(router, saved !== null && isRouteName(saved) && saved !== 'app.preloading' ? saved : 'app.home');
   afterFirstPage(router, preloadOverlays);
   if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(router, registerServiceWorker);
+  // The first drawing in a task of its own, after the one that ran the code: two shorter tasks.
+  setTimeout(() => vueApp.mount('#app'), 0);
 });
 
 /**
