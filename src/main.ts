@@ -176,12 +176,13 @@ void MenuController(ctx, {
   },
 });
 void router.isReady().then(() => {
-  // The page the start-up ends on (home, or the one saved for it) loads while the start-up waits for the network.
-  const saved = storage.get('currentView');
-  preloadPage(router, saved !== null && isRouteName(saved) && saved !== 'app.preloading' ? saved : 'app.home');
   afterFirstPage(router, preloadOverlays);
   if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(router, registerServiceWorker);
-  // The first drawing in a task of its own, after the one that ran the code: two shorter tasks.
+  // The page the start-up ends on (home, or the one saved for it) loads while the start-up waits for
+  // the network. Asking for it and the first drawing each run in a task of their own, after the one
+  // that ran the code: shorter tasks.
+  const saved = storage.get('currentView');
+  setTimeout(() => preloadPage(router, saved !== null && isRouteName(saved) && saved !== 'app.preloading' ? saved : 'app.home'), 0);
   setTimeout(() => vueApp.mount('#app'), 0);
 });
 
