@@ -16,6 +16,8 @@ import { createCleanupBus, realTimers } from './shell/context';
 import { MenuController, onResume } from './shell/menu-controller';
 import { createHttp } from './api/request';
 import { createServices } from './api/services';
+import { askedAhead } from './api/asked-ahead';
+import { groupPathId, resolveWebChannel } from './shell/startup-rules';
 import { deferredSockets } from './account/deferred-sockets';
 import { createCapacitorShell, createBareShell } from './platform/capacitor-shell';
 import { createIonicUi, preloadOverlays } from './platform/ionic-ui';
@@ -40,13 +42,12 @@ import { createWebHistory } from '@ionic/vue-router';
 import { startupHooks } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
 import { isRouteName } from './shell/routes';
+import { holdForStartup } from './shell/navigation';
 import { onBackButton } from './shell/back-button';
 import { resizeHandler } from './shell/dimensions';
 import { createGoogleMaps } from './platform/google-maps';
 import { deferredMaps } from './platform/deferred-maps';
 import { registerPaymentHooks } from './payment/payment-controller';
-import { listenToPush, saveRegId } from './account/push-notifications';
-import { checkCustomerInvoiceValid } from './cart/invoice-details';
 
 // What the start-up does not need comes in chunks of its own: the sockets (fetched while the
 // start-up waits for the network; the first opens after the store list), and, when first used or
@@ -54,6 +55,9 @@ import { checkCustomerInvoiceValid } from './cart/invoice-details';
 const addressSelection = () => import('./stores/address-selection');
 const cartPricing = () => import('./cart/cart-pricing');
 const orders = () => import('./history/orders');
+// What a push notice does, and the invoice check after a profile load: home needs neither.
+const pushNotices = () => import('./account/push-notifications');
+const invoiceDetails = () => import('./cart/invoice-details');
 
 // The only place that picks implementations by runtime kind.
 const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
@@ -94,9 +98,15 @@ const history = createWebHistory(import.meta.env.BASE_URL);
 browserBack?.keepEntry(history);
 const router = createAppRouter(history);
 
+const api = createServices(createHttp(), settings);
+// The start-up's first request, the group configuration, goes out now, before the first page is
+// drawn: it travels while the page is made, and the logo it names is asked for that much sooner.
+const channel = web ? resolveWebChannel(shell.host(), settings) : null;
+if (channel) api.Store.getGroupApp = askedAhead(api.Store.getGroupApp, groupPathId(channel.group));
+
 const ctx: AccountContext = {
   app,
-  api: createServices(createHttp(), settings),
+  api,
   storage,
   ui: createIonicUi(),
   platform,
@@ -115,12 +125,13 @@ ctx.accountHooks = {
   saveNewAddress: (done) => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).saveNewAddress(done)),
   closeAddressPopup: () => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).closeAddressPopup()),
   loadPoints: () => void import('./history/points-controller').then(({ fetchCustomerPoints }) => fetchCustomerPoints(ctx)),
-  saveRegId: () => void saveRegId(ctx),
-  checkInvoiceData: () => checkCustomerInvoiceValid(ctx),
+  saveRegId: () => void pushNotices().then(({ saveRegId }) => saveRegId(ctx)),
+  checkInvoiceData: () => void invoiceDetails().then(({ checkCustomerInvoiceValid }) => checkCustomerInvoiceValid(ctx)),
 };
 registerPaymentHooks(ctx);
-// Before the start-up starts the push service: a notice that opened the app is not missed.
-listenToPush(ctx);
+// Before the start-up starts the push service: a notice that opened the app is not missed. What it
+// does loads with the first notice; notices are handled in the order they came.
+ctx.platform.push.onNotice((event) => void pushNotices().then(({ onPushEvent }) => onPushEvent(ctx, event)));
 const sockets = deferredSockets(() =>
   Promise.all([import('./account/sign-in-protocol'), import('./account/sign-in-controller'), orders()]).then(([{ createSessionSockets }, { accountSessionEvents }, { orderSessionEvents }]) =>
     createSessionSockets(ctx, { ...accountSessionEvents(ctx), ...orderSessionEvents(ctx) }),
@@ -141,6 +152,15 @@ window.addEventListener('resize', resizeHandler(ctx));
 router.beforeEach((to, from) => {
   if (to.name !== from.name) ctx.cleanup.emit();
 });
+// A page opened directly goes through the start-up first (see enterPage); before the start-up has
+// begun it is not even drawn: its code and drawing would only hold up the start-up screen.
+router.beforeEach((to) => {
+  const name = to.name;
+  if (ctx.app.preloadingDownloadProcessDone || typeof name !== 'string' || name === 'app.preloading' || !isRouteName(name)) return true;
+  const params = Object.fromEntries(Object.entries(to.params).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+  holdForStartup(ctx, name, params);
+  return { name: 'app.preloading' };
+});
 
 // Alert and toast texts stay text: markup in a server message never becomes markup on screen. The
 // back button has one handler, ours (onBackButton): Ionic's own would close overlays and step back in
@@ -156,12 +176,14 @@ void MenuController(ctx, {
   },
 });
 void router.isReady().then(() => {
-  vueApp.mount('#app');
-  // The page the start-up ends on (home, or the one saved for it) loads while the start-up waits for the network.
-  const saved = storage.get('currentView');
-  preloadPage(router, saved !== null && isRouteName(saved) && saved !== 'app.preloading' ? saved : 'app.home');
   afterFirstPage(router, preloadOverlays);
   if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(router, registerServiceWorker);
+  // The page the start-up ends on (home, or the one saved for it) loads while the start-up waits for
+  // the network. Asking for it and the first drawing each run in a task of their own, after the one
+  // that ran the code: shorter tasks.
+  const saved = storage.get('currentView');
+  setTimeout(() => preloadPage(router, saved !== null && isRouteName(saved) && saved !== 'app.preloading' ? saved : 'app.home'), 0);
+  setTimeout(() => vueApp.mount('#app'), 0);
 });
 
 /**

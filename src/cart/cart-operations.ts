@@ -10,6 +10,7 @@ import { isRecord, type Product } from '../catalog/catalog-model';
 import { addToCart, placeInCart, type CartEnv, type CartOutcome } from '../catalog/options-engine';
 import { createToast } from '../api/toast';
 import { cartIdOf, clampQuantity, isTrue, MAX_QUANTITY, MIN_QUANTITY, type CartItem } from './cart-model';
+import { cartHooks, setCartHooks, type CartHooks } from './cart-hooks';
 import { calculateCartInline, repriceCart, storeCart, zeroTotals, type PricingContext } from './cart-pricing';
 
 export type CartContext = PricingContext;
@@ -17,21 +18,12 @@ export type CartContext = PricingContext;
 /** Shown by the callers of `validatingCart` when it adjusted the cart. */
 export const CART_ADJUSTED_NOTICE = 'Η λίστα παραγγελία σας διαμορφώθηκε, σύμφωνα με τις επιλογές σας!';
 
-export interface CartHooks {
-  /** Recomputes the payment methods of the current store. */
-  checkPaymentGateways?(): void;
-}
-
-const hooksByApp = new WeakMap<object, CartHooks>();
 const editsByApp = new WeakMap<object, { cartId: string; line: string }>();
 
-/** The subsystems the cart calls back into, registered once at start. */
-export function setCartHooks(app: AppState, hooks: CartHooks): void {
-  hooksByApp.set(app, hooks);
-}
+export { setCartHooks, type CartHooks };
 
 function checkPaymentGateways(app: AppState): void {
-  hooksByApp.get(app)?.checkPaymentGateways?.();
+  cartHooks(app)?.checkPaymentGateways?.();
 }
 
 function findLine(app: AppState, cartId: string): CartItem | undefined {

@@ -7,7 +7,7 @@ import type { AppState } from '../shell/app-state';
 import { IsJsonString } from '../shell/storage';
 import { t } from '../shell/localization';
 import type { AccountContext } from '../account/account-hooks';
-import { setCartHooks } from '../cart/cart-operations';
+import { setCartHooks } from '../cart/cart-hooks';
 import { registerPaymentFlows } from './payment-flows';
 import { matchCardStores } from './saved-cards';
 import { chosenMethod, markSelected, methodLines, MASTERPASS_SUFFIX, recomputeMethods, type Gateway, type GatewayMap, type MethodLine } from './payment-rules';

@@ -42,6 +42,9 @@ export function createIonicNav(router: Router, root: ParentNode = document): Nav
     replaceRoot(route, params) {
       queue = queue
         .then(async () => {
+          // The page is drawn in a task of its own, not in the one that asked for it (the start-up's
+          // last step, a tap's handler): two shorter tasks instead of one long.
+          await new Promise((resolve) => setTimeout(resolve, 0));
           await router.replace({ name: route, params });
           await waitUntilSettled(root, route);
         })

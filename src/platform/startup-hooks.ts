@@ -8,7 +8,6 @@ import { startPageTabTimer, setFBPageTabHeightDebounce } from '../shell/page-tab
 import { webManifest } from '../shell/web-manifest';
 import { checkPaymentGateways } from '../payment/payment-controller';
 import type { GoogleMapsAdapter } from './google-maps';
-import { handle_branch_link } from '../account/app-links';
 
 export function startupHooks(ctx: AppContext): StartupHooks {
   // Only a guest who entered an address last time has one to check again: its code is fetched
@@ -24,7 +23,8 @@ export function startupHooks(ctx: AppContext): StartupHooks {
       else ctx.app.newAddress = null;
     },
     checkPaymentGateways: () => checkPaymentGateways(ctx),
-    handleBranchLink: (data) => handle_branch_link(ctx, data),
+    // A link's handling (and the sign-in code a link may start) loads with the first link.
+    handleBranchLink: (data) => void import('../account/app-links').then(({ handle_branch_link }) => handle_branch_link(ctx, data)),
     // Only the vendor's maps come from a script; the offline map is part of the client.
     mapsReady: () => (ctx.platform.maps as Partial<GoogleMapsAdapter>).scriptLoaded?.(),
     mapsFailed: () => (ctx.platform.maps as Partial<GoogleMapsAdapter>).scriptFailed?.(),

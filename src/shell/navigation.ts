@@ -77,9 +77,18 @@ export function enterPage(ctx: NavContext, route: string, options: GuardOptions 
     ctx.pageTabResize?.();
     return true;
   }
-  saveCurrentView(ctx, route);
+  holdForStartup(ctx, route);
   navigate(ctx, 'app.preloading', options.rememberOnRedirect ?? false);
   return false;
+}
+
+/**
+ * A page asked for before the start-up has begun: the ids of its address are kept and the page is
+ * saved for the start-up to end on. The caller sends the customer to the start-up screen.
+ */
+export function holdForStartup(ctx: Pick<AppContext, 'app' | 'storage'>, route: string, params: Record<string, string | undefined> = {}): void {
+  rememberAddressParams(ctx.app, params);
+  saveCurrentView(ctx, route);
 }
 
 /** Ids named by a direct address, so the start-up can come back to the same store and product. */

@@ -49,6 +49,9 @@ export function isNative(ctx: Pick<AppContext, 'platform'>): boolean {
   return ctx.platform.shell.kind === 'native';
 }
 
+/** The WebP probe of each running app, until the start-up has read its answer. */
+const webPProbes = new WeakMap<object, Promise<void>>();
+
 /** Entering the start-up screen. */
 export function PreloadingController(ctx: AppContext, hooks: StartupHooks): void {
   const { app, platform, settings } = ctx;
@@ -77,11 +80,14 @@ export function PreloadingController(ctx: AppContext, hooks: StartupHooks): void
   }
 
   app.webp = false;
-  void hooks.probeWebP().then(
-    (decodes) => {
-      app.webp = decodes;
-    },
-    () => undefined,
+  webPProbes.set(
+    app,
+    hooks.probeWebP().then(
+      (decodes) => {
+        app.webp = decodes;
+      },
+      () => undefined,
+    ),
   );
 
   void platform.shell.ready().then(() => {
@@ -207,6 +213,11 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
 
   // 1. Group configuration.
   const answer = await api.Store.getGroupApp(groupId);
+  // The logo and the pictures are named by the format the device decodes: the probe answers first
+  // (the group configuration may have been asked for before the start-up began).
+  const probe = webPProbes.get(app);
+  webPProbes.delete(app);
+  if (probe) await probe;
   const groupApp = answer.ok ? asGroupApp(answer.data) : null;
   if (!groupApp) return { failed: true, error: `group configuration: status ${answer.status}` };
   app.groupApp = groupApp;
