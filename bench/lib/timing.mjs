@@ -15,7 +15,7 @@ function watchForHome(selector) {
   };
   const check = () => {
     const page = document.querySelector(selector);
-    if (page && page.isConnected && shown(page) && document.querySelector(`${selector} main`)) {
+    if (page && page.isConnected && shown(page) && document.querySelector(`${selector} [data-page-body]`)) {
       window.__homeInteractiveAt = performance.now();
       return;
     }
