@@ -45,8 +45,9 @@ test('a notice sent while the page is open shows as text; VIEW lands on the orde
   await expect
     .poll(async () => ((await control(standin, 'GET', 'push')) as { devices: { tags: Record<string, string>; streams: number }[] }).devices.some((device) => device.tags.mobile === '6900000001' && device.streams > 0))
     .toBe(true);
-  const customers = (await control(standin, 'GET', 'customers')) as { customer_id: string; device?: Record<string, unknown> }[];
-  expect(customers.find((customer) => customer.customer_id === 'olympiagrill-1001')?.device).toMatchObject({ pushToken: expect.stringMatching(/^web-/), userId: expect.any(String) });
+  // The profile learns the device once the registration has answered.
+  const device = async () => ((await control(standin, 'GET', 'customers')) as { customer_id: string; device?: Record<string, unknown> }[]).find((customer) => customer.customer_id === 'olympiagrill-1001')?.device;
+  await expect.poll(device).toMatchObject({ pushToken: expect.stringMatching(/^web-/), userId: expect.any(String) });
 
   const title = 'Η παραγγελία <img src=x onerror="document.title=1"> #5001';
   expect(await control(standin, 'POST', 'push', { to: { tags: { mobile: '6900000001' } }, title: 'ignored', body: 'Ετοιμάζεται <b>τώρα</b>', additionalData: { reason: 'orderStatusUpdate', title, order_id: '5001' } })).toMatchObject({ delivered: 1 });
