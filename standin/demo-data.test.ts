@@ -2,7 +2,7 @@
 // a picture named in the data but missing from the assets shows up here rather than as a broken
 // image in the client.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestStandin, type TestStandin } from './testing';
+import { startTestStandin, testClock, type TestStandin } from './testing';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -15,7 +15,7 @@ const get = async (path: string): Promise<Json> => {
 };
 
 beforeAll(async () => {
-  standin = await startTestStandin();
+  standin = await startTestStandin({ now: testClock() });
   base = standin.url;
 });
 afterAll(() => standin.dispose());

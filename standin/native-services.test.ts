@@ -1,13 +1,13 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { postJson, startTestStandin, type TestStandin } from './testing';
+import { postJson, startTestStandin, testClock, type TestStandin } from './testing';
 import { storedZip, zipEntries } from './updates';
 
 let standin: TestStandin;
 let base: string;
 
 beforeAll(async () => {
-  standin = await startTestStandin();
+  standin = await startTestStandin({ now: testClock() });
   base = standin.url;
 });
 

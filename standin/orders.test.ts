@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { postJson, startTestStandin, type TestStandin } from './testing';
+import { postJson, startTestStandin, testClock, type TestStandin } from './testing';
 import { FIRST_ORDER_ID } from './api/orders';
 
 let standin: TestStandin;
@@ -16,7 +16,7 @@ async function send(body: Record<string, unknown>, auth: string | null = token) 
 const control = (path: string, body: unknown, method = 'POST') => fetch(`${standin.url}/__control/${path}`, { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
 beforeAll(async () => {
-  standin = await startTestStandin();
+  standin = await startTestStandin({ now: testClock() });
 });
 afterAll(async () => {
   await standin.dispose();

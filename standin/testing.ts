@@ -15,10 +15,15 @@ export function tempDir(prefix = 'standin-test-'): string {
   return mkdtempSync(join(tmpdir(), prefix));
 }
 
+/** The clock of a test's stand-in: it starts at the tests' fixed instant (`testStartInstant`). */
+export function testClock(): () => number {
+  return clockFrom(testStartInstant());
+}
+
 export async function startTestStandin(options: StandinOptions = {}): Promise<TestStandin> {
   const dataDir = options.dataDir ?? tempDir();
   // A test reads the wall clock only when it hands its own.
-  const running = await startStandin({ port: 0, test: true, now: clockFrom(testStartInstant()), ...options, dataDir });
+  const running = await startStandin({ port: 0, test: true, now: testClock(), ...options, dataDir });
   return {
     ...running,
     dataDir,

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestStandin, type TestStandin } from '../testing';
+import { startTestStandin, testClock, type TestStandin } from '../testing';
 
 let standin: TestStandin;
 beforeAll(async () => {
-  standin = await startTestStandin();
+  standin = await startTestStandin({ now: testClock() });
 });
 afterAll(() => standin.dispose());
 

@@ -8,7 +8,7 @@ import { hold, type Held } from '../../src/platform/held-plugin';
 import { fakeShell, manualTimers, MemoryStore, testContext } from '../../src/testing/fakes';
 import { checkDeployUpdates } from '../../src/shell/preloading-controller';
 import type { LiveUpdate } from '../../src/platform/types';
-import { postJson, startTestStandin, type TestStandin } from '../../standin/testing';
+import { postJson, startTestStandin, testClock, type TestStandin } from '../../standin/testing';
 import { zipEntries } from '../../standin/updates';
 
 const APP_ID = 'gr.olympiagrill.app';
@@ -72,7 +72,7 @@ let createCapgoLiveUpdate: typeof import('../../src/platform/capgo-live-update')
 let plugins: { updater: () => Promise<Held<import('@capgo/capacitor-updater').CapacitorUpdaterPlugin>>; app: () => Promise<Held<import('@capacitor/app').AppPlugin>> };
 
 beforeAll(async () => {
-  standin = await startTestStandin();
+  standin = await startTestStandin({ now: testClock() });
   ({ createCapgoLiveUpdate } = await import('../../src/platform/capgo-live-update'));
   const [{ CapacitorUpdater }, { App }, { Capacitor }] = await Promise.all([import('@capgo/capacitor-updater'), import('@capacitor/app'), import('@capacitor/core')]);
   expect(Capacitor.isNativePlatform()).toBe(true);

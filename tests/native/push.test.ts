@@ -7,13 +7,13 @@ import { createWebPush, type WebPushHost } from '../../src/platform/web-push';
 import { createNativePush } from '../../src/platform/capacitor-push';
 import { hold } from '../../src/platform/held-plugin';
 import type { PushEvent } from '../../src/platform/types';
-import { postJson, startTestStandin, type TestStandin } from '../../standin/testing';
+import { postJson, startTestStandin, testClock, type TestStandin } from '../../standin/testing';
 
 let standin: TestStandin;
 const sources: EventStream[] = [];
 
 beforeAll(async () => {
-  standin = await startTestStandin();
+  standin = await startTestStandin({ now: testClock() });
 });
 
 afterAll(async () => {
