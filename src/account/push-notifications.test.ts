@@ -4,7 +4,7 @@ import type { AppState } from '../shell/app-state';
 import type { RuntimeKind } from '../platform/types';
 import { fakeShell, flush, okOutcome, testContext } from '../testing/fakes';
 import type { AccountContext } from './account-hooks';
-import { listenToPush, saveRegId, viewPushNotice } from './push-notifications';
+import { onPushEvent, saveRegId, viewPushNotice } from './push-notifications';
 
 function run(kind: RuntimeKind, host: string, state: Partial<AppState> = {}) {
   const test = testContext({
@@ -75,7 +75,7 @@ describe('an opened notice', () => {
   ])('%s: VIEW leads where it is about', async (_name, data, inView, route, reload) => {
     const t = run('native', 'localhost');
     t.setCurrent(inView);
-    listenToPush(t.ctx);
+    t.ctx.platform.push.onNotice((event) => onPushEvent(t.ctx, event));
     t.push.deliver({ opened: true, notice: notice(data) });
     const [popup] = t.ui.alerts;
     expect([popup.title, popup.text, popup.buttons.map((button) => button.text)]).toEqual(['Η παραγγελία σας', 'Ετοιμάζεται', ['OK', 'VIEW']]);
@@ -92,7 +92,7 @@ describe('an opened notice', () => {
     ['ratings', 'reviewAnswer', 'First you must login to your account to see your ratings'],
   ])('signed out, VIEW asks to sign in first (%s)', (_name, reason, text) => {
     const t = run('native', 'localhost', { kivra_token: null, currentUser: null });
-    listenToPush(t.ctx);
+    t.ctx.platform.push.onNotice((event) => onPushEvent(t.ctx, event));
     t.push.deliver({ opened: true, notice: notice({ reason, order_id: '1' }) });
     t.ui.press('VIEW');
     expect(t.ui.alerts.at(-1)).toMatchObject({ title: 'Notification!', text });
@@ -104,7 +104,7 @@ describe('an opened notice', () => {
     ['no additional data', null],
   ])('a notice with %s is ignored', (_name, data) => {
     const t = run('native', 'localhost');
-    listenToPush(t.ctx);
+    t.ctx.platform.push.onNotice((event) => onPushEvent(t.ctx, event));
     t.push.deliver({ opened: true, notice: notice(data) });
     expect(t.ui.alerts).toEqual([]);
   });
@@ -113,7 +113,7 @@ describe('an opened notice', () => {
 describe('a notice that arrives while the client is open', () => {
   it('on the web it is shown in the page, cut to size, and its VIEW leads where the notice is about', () => {
     const t = run('web', 'shop.example.gr');
-    listenToPush(t.ctx);
+    t.ctx.platform.push.onNotice((event) => onPushEvent(t.ctx, event));
     t.push.deliver({ opened: false, notice: notice({ reason: 'orderStatusUpdate', title: 'Ενημέρωση' }, 'ignored', 'x'.repeat(5000)) });
     expect(t.app.pushNotice).toMatchObject({ title: 'Ενημέρωση', reason: 'orderStatusUpdate' });
     expect(t.app.pushNotice?.body.length).toBeLessThan(1000);
@@ -127,7 +127,7 @@ describe('a notice that arrives while the client is open', () => {
     ['on the web when the browser showed it itself', 'web', true],
   ])('%s it is not shown again in the page', (_name, kind, displayed) => {
     const t = run(kind, 'shop.example.gr');
-    listenToPush(t.ctx);
+    t.ctx.platform.push.onNotice((event) => onPushEvent(t.ctx, event));
     t.push.deliver({ opened: false, displayed, notice: notice({ reason: 'orderStatusUpdate' }) });
     expect(t.app.pushNotice).toBeNull();
     expect(t.ui.alerts).toEqual([]);

@@ -114,11 +114,6 @@ export function closePushNotice(ctx: AccountContext): void {
   ctx.app.pushNotice = null;
 }
 
-/** Listens to the push service for the life of the app. */
-export function listenToPush(ctx: AccountContext): () => void {
-  return ctx.platform.push.onNotice((event) => onPushEvent(ctx, event));
-}
-
 function groupId(ctx: AccountContext): string {
   return String(ctx.app.groupApp?.group ?? '');
 }

@@ -1,6 +1,6 @@
 // The bridge's form page, inside the frame page: 500 ms after loading it copies the frame page's
-// parameters into the bank form (each through `.value`) and posts it to the bank. A form that lacks
-// any value is not posted; the customer reads why instead.
+// parameters into the bank form (a hidden field each, its value set through `.value`) and posts it
+// to the bank. A form that lacks any value is not posted; the customer reads why instead.
 import './bridge.css';
 import { bridgeForm, isBridgeBank, readBridgeQuery, type BridgeForm } from '../../payment/bridge-rules';
 import { settings } from '../../settings';
@@ -56,14 +56,11 @@ function post(): void {
     return;
   }
   for (const [name, value] of result.fields) {
-    let input = form.elements.namedItem(name) as HTMLInputElement | null;
-    if (!input) {
-      input = document.createElement('input');
-      input.type = 'hidden';
-      input.name = name;
-      form.appendChild(input);
-    }
+    const input = document.createElement('input');
+    input.type = 'hidden';
+    input.name = name;
     input.value = value;
+    form.appendChild(input);
   }
   form.action = result.action;
   form.submit();
