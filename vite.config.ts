@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './src/shell/web-manifest';
 import { bridgePolicy, contentSecurityPolicy, policyMetaTag, policySettings } from './src/shell/content-security-policy';
 import { ionicVueParts } from './scripts/ionic-vue-parts';
+import { clientPreload } from './scripts/client-preload';
 
 /** The bank bridge pages, built beside the client: a frame page and a form page for each bank. */
 const BRIDGE_PAGES: Record<string, string> = Object.fromEntries(
@@ -79,7 +80,7 @@ export default defineConfig(({ mode }) => {
   const env = { VITE_APP_NAME: 'Kivra Order', ...loadEnv(mode, process.cwd(), 'VITE_') };
   process.env.VITE_APP_NAME = env.VITE_APP_NAME;
   return {
-    plugins: [vue(), ionicVueParts(), manifest(env), pagePolicy(env), serviceWorker()],
+    plugins: [vue(), ionicVueParts(), clientPreload('/src/main.ts'), manifest(env), pagePolicy(env), serviceWorker()],
     build: {
       rollupOptions: {
         // Ionic's component modules do not declare themselves free of side effects, so the bundler

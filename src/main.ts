@@ -14,10 +14,7 @@ import { createAppState } from './shell/app-state';
 import { AppStorage, browserStore } from './shell/storage';
 import { createCleanupBus, realTimers } from './shell/context';
 import { MenuController, onResume } from './shell/menu-controller';
-import { createHttp } from './api/request';
-import { createServices } from './api/services';
-import { askedAhead } from './api/asked-ahead';
-import { groupPathId, resolveWebChannel } from './shell/startup-rules';
+import { services } from './shell/startup-ahead';
 import { deferredSockets } from './account/deferred-sockets';
 import { createCapacitorShell, createBareShell } from './platform/capacitor-shell';
 import { createIonicUi, preloadOverlays } from './platform/ionic-ui';
@@ -98,15 +95,10 @@ const history = createWebHistory(import.meta.env.BASE_URL);
 browserBack?.keepEntry(history);
 const router = createAppRouter(history);
 
-const api = createServices(createHttp(), settings);
-// The start-up's first request, the group configuration, goes out now, before the first page is
-// drawn: it travels while the page is made, and the logo it names is asked for that much sooner.
-const channel = web ? resolveWebChannel(shell.host(), settings) : null;
-if (channel) api.Store.getGroupApp = askedAhead(api.Store.getGroupApp, groupPathId(channel.group));
-
 const ctx: AccountContext = {
   app,
-  api,
+  // Made as the page started: the start-up's first requests are already on their way.
+  api: services,
   storage,
   ui: createIonicUi(),
   platform,

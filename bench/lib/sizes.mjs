@@ -18,13 +18,31 @@ function readManifest(distDir) {
   return JSON.parse(readFileSync(join(distDir, '.vite', 'manifest.json'), 'utf8'));
 }
 
+function readPage(distDir) {
+  return readFileSync(join(distDir, 'index.html'), 'utf8');
+}
+
+/** The script files the built page names itself: its module scripts and module preloads (paths under the build). */
+export function pageScripts(html) {
+  const files = [];
+  for (const tag of html.match(/<(script|link)\b[^>]*>/gi) ?? []) {
+    const script = /^<script/i.test(tag) && /type=["']?module/i.test(tag);
+    const preload = /^<link/i.test(tag) && /rel=["']?modulepreload/i.test(tag);
+    const address = tag.match(/\b(?:src|href)=["']?([^"' >]+)/i)?.[1];
+    if ((script || preload) && address && address.endsWith('.js')) files.push(address.replace(/^(?:[a-z]+:)?\/\/[^/]+/i, '').replace(/^\//, ''));
+  }
+  return files;
+}
+
 /**
- * The JS files loaded before anything else: every entry chunk and, transitively, the chunks it
- * imports statically. Dynamic imports load later, on demand, so they are not followed.
+ * The JS files loaded before anything else: every entry chunk and every chunk the page names itself
+ * (module preloads the build added), and, transitively, the chunks they import statically. Other
+ * dynamic imports load later, on demand, so they are not followed.
  */
-export function initialFiles(manifest) {
+export function initialFiles(manifest, html = '') {
   const seen = new Set();
-  const pending = Object.keys(manifest).filter((key) => manifest[key].isEntry);
+  const named = new Set(pageScripts(html));
+  const pending = Object.keys(manifest).filter((key) => manifest[key].isEntry || named.has(manifest[key].file));
   while (pending.length > 0) {
     const key = pending.pop();
     if (seen.has(key)) continue;
@@ -43,7 +61,7 @@ const sum = (files) => files.reduce((total, file) => total + gzipSize(file), 0);
  */
 export function buildSizes(distDir, firstPages = []) {
   const manifest = readManifest(distDir);
-  const initial = [...initialFiles(manifest)];
+  const initial = [...initialFiles(manifest, readPage(distDir))];
   const first = new Set([...initial, ...firstPages.flatMap((page) => [...loadedWith(manifest, page)])]);
   const assets = join(distDir, 'assets');
   return {
@@ -69,7 +87,7 @@ function routeName(pagesDir, file, siblings) {
  */
 export function routeChunks(projectRoot, distDir, pagesDir = 'src/templates/pages') {
   const manifest = readManifest(distDir);
-  const initial = initialFiles(manifest);
+  const initial = initialFiles(manifest, readPage(distDir));
   const absolutePages = join(projectRoot, pagesDir);
   const pages = filesUnder(absolutePages, '.vue').sort();
   const perFolder = new Map();
@@ -109,7 +127,7 @@ function loadedWith(manifest, key) {
  */
 export function exclusivePageJs(projectRoot, distDir, pagesDir = 'src/templates/pages') {
   const manifest = readManifest(distDir);
-  const initial = initialFiles(manifest);
+  const initial = initialFiles(manifest, readPage(distDir));
   const pages = filesUnder(join(projectRoot, pagesDir), '.vue').map((file) => relative(projectRoot, file).split(sep).join('/'));
   const loads = new Map(pages.filter((page) => manifest[page]).map((page) => [page, loadedWith(manifest, page)]));
   const result = {};

@@ -4,6 +4,7 @@
 import type { AppContext } from '../shell/context';
 import type { StartupHooks } from '../shell/preloading-controller';
 import { webPService } from './webp';
+import { preloadImage } from './preload-image';
 import { startPageTabTimer, setFBPageTabHeightDebounce } from '../shell/page-tab';
 import { webManifest } from '../shell/web-manifest';
 import { checkPaymentGateways } from '../payment/payment-controller';
@@ -29,13 +30,9 @@ export function startupHooks(ctx: AppContext): StartupHooks {
     mapsReady: () => (ctx.platform.maps as Partial<GoogleMapsAdapter>).scriptLoaded?.(),
     mapsFailed: () => (ctx.platform.maps as Partial<GoogleMapsAdapter>).scriptFailed?.(),
     logoKnown: (logo) => {
-      // The home page shows the logo first of all: fetch it while the store list still loads.
-      const preload = document.createElement('link');
-      preload.rel = 'preload';
-      preload.as = 'image';
-      preload.href = logo;
-      preload.setAttribute('fetchpriority', 'high');
-      document.head.appendChild(preload);
+      // The home page shows the logo first of all: fetch it while the store list still loads (the
+      // page asked for it already when its configuration came ahead of the start-up).
+      preloadImage(logo);
       // The manifest's icon is the group's logo (PNG: every browser takes it as an app icon).
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
       if (!link || !logo) return;

@@ -104,7 +104,7 @@ export async function expectRoute(page: Page, route: string): Promise<void> {
 /** The requests that went to the platform's data, catalog, API and sockets (not pictures), as "METHOD /path", in order. */
 export function platformRequests(requests: LoggedRequest[]): string[] {
   return requests
-    .filter((request) => /^\/(data|catalog|api|guest|user)\//.test(request.path))
+    .filter((request) => /^\/(data|catalog|api|guest|user)\//.test(request.path) && !/\.(png|webp|jpe?g|svg)$/.test(request.path))
     .map((request) => `${request.method} ${request.path}`);
 }
 

@@ -11,6 +11,17 @@ test.describe('start-up', () => {
     expect(seen.slice(0, 3)).toEqual(['GET /data/olympiagrill/groupapp.json', 'GET /data/olympiagrill/stores.json', 'WS /guest/dev']);
   });
 
+  test('the store list travels beside the group configuration but is read only after it', async ({ page, standin }) => {
+    await standin.fault({ match: '/data/olympiagrill/groupapp.json', kind: 'delay', ms: 1500, count: 1 });
+    await page.goto('/');
+    await expect.poll(async () => platformRequests(await standin.requests())).toContain('GET /data/olympiagrill/stores.json');
+    await expect(page.locator('[data-progress]')).toHaveText('LOADING 0 %');
+    await expectRoute(page, 'app.home');
+    const seen = platformRequests(await standin.requests());
+    // Each asked once: the answer that came ahead is the one the start-up read.
+    expect(seen.filter((request) => request.startsWith('GET /data/olympiagrill/'))).toEqual(['GET /data/olympiagrill/groupapp.json', 'GET /data/olympiagrill/stores.json']);
+  });
+
   test('a page opened directly runs the start-up first and then shows that page', async ({ page }) => {
     await page.goto('/app/cart');
     await expectRoute(page, 'app.cart');
