@@ -80,7 +80,7 @@ export default defineConfig(({ mode }) => {
   const env = { VITE_APP_NAME: 'Kivra Order', ...loadEnv(mode, process.cwd(), 'VITE_') };
   process.env.VITE_APP_NAME = env.VITE_APP_NAME;
   return {
-    plugins: [vue(), ionicVueParts(), clientPreload('/src/main.ts'), manifest(env), pagePolicy(env), serviceWorker()],
+    plugins: [vue(), ionicVueParts(), clientPreload('/src/main.ts', 'src/templates/pages'), manifest(env), pagePolicy(env), serviceWorker()],
     build: {
       rollupOptions: {
         // Ionic's component modules do not declare themselves free of side effects, so the bundler

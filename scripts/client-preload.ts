@@ -4,13 +4,17 @@
 // client. Without help the browser would only learn of the client's chunks once that script has
 // arrived and run; with this plugin the page names them (module preloads, and the client's
 // stylesheets as it always had them), so they travel from the first moment, beside those requests.
+// It also lists each page's files (a JSON block), from which the page's script asks for those of the
+// page the start-up will end on.
 
 import type { Plugin } from 'vite';
+import { PAGE_FILES_ID, type PageFiles } from '../src/templates/page-files';
 
 interface ChunkLike {
   type: 'chunk';
   fileName: string;
   moduleIds: string[];
+  facadeModuleId: string | null;
   imports: string[];
   viteMetadata?: { importedCss: Set<string> };
 }
@@ -34,8 +38,24 @@ export function filesLoadedWith(bundle: Record<string, { type: string }>, root: 
   return { scripts, styles: [...styles] };
 }
 
-/** Names the chunk that holds `module` (a path ending, such as "/src/main.ts") in the page `page`. */
-export function clientPreload(module: string, page = 'index.html'): Plugin {
+/** Each page's files (its chunk, what that imports statically, their stylesheets) that `named` does not hold. */
+export function pageFiles(bundle: Record<string, { type: string }>, pagesDir: string, named: Set<string>, base: string): PageFiles {
+  const files: PageFiles = {};
+  for (const output of Object.values(bundle)) {
+    const chunk = output as ChunkLike;
+    const page = chunk.type === 'chunk' ? chunk.facadeModuleId?.match(new RegExp(`${pagesDir}/(.+)\\.vue$`))?.[1] : undefined;
+    if (!page) continue;
+    const { scripts, styles } = filesLoadedWith(bundle, chunk);
+    files[page] = [...scripts, ...styles].filter((file) => !named.has(file)).map((file) => `${base}${file}`);
+  }
+  return files;
+}
+
+/**
+ * Names the chunk that holds `module` (a path ending, such as "/src/main.ts") in the page `page`,
+ * and lists the files of each page under `pagesDir`.
+ */
+export function clientPreload(module: string, pagesDir: string, page = 'index.html'): Plugin {
   let base = '/';
   return {
     name: 'client-preload',
@@ -54,6 +74,8 @@ export function clientPreload(module: string, page = 'index.html'): Plugin {
         const { scripts, styles } = filesLoadedWith(bundle, client as ChunkLike);
         // What the page's own script brings is named by the page already.
         const own = pageChunk ? new Set(filesLoadedWith(bundle, pageChunk as unknown as ChunkLike).scripts) : new Set<string>();
+        const named = new Set([...own, ...scripts, ...styles]);
+        const list = JSON.stringify(pageFiles(bundle, pagesDir, named, base)).replace(/</g, '\\u003c');
         return [
           ...scripts.filter((file) => !own.has(file)).map((file) => ({
             tag: 'link',
@@ -61,6 +83,7 @@ export function clientPreload(module: string, page = 'index.html'): Plugin {
             injectTo: 'head' as const,
           })),
           ...styles.map((file) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${file}` }, injectTo: 'head' as const })),
+          { tag: 'script', attrs: { type: 'application/json', id: PAGE_FILES_ID }, children: list, injectTo: 'head' as const },
         ];
       },
     },

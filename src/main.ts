@@ -33,7 +33,7 @@ import { createWebLinks, inertLinks } from './platform/deep-links';
 import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
 import { CONTEXT } from './templates/use-context';
-import { createAppRouter, preloadPage } from './templates/router';
+import { createAppRouter } from './templates/router';
 import { afterFirstPage } from './templates/first-page';
 import { createWebHistory } from '@ionic/vue-router';
 import { startupHooks } from './platform/startup-hooks';
@@ -170,11 +170,8 @@ void MenuController(ctx, {
 void router.isReady().then(() => {
   afterFirstPage(router, preloadOverlays);
   if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(router, registerServiceWorker);
-  // The page the start-up ends on (home, or the one saved for it) loads while the start-up waits for
-  // the network. Asking for it and the first drawing each run in a task of their own, after the one
-  // that ran the code: shorter tasks.
-  const saved = storage.get('currentView');
-  setTimeout(() => preloadPage(router, saved !== null && isRouteName(saved) && saved !== 'app.preloading' ? saved : 'app.home'), 0);
+  // The first drawing runs in a task of its own, after the one that ran the code: shorter tasks. (The
+  // files of the page the start-up ends on are on their way since the page's own script asked for them.)
   setTimeout(() => vueApp.mount('#app'), 0);
 });
 

@@ -3,7 +3,7 @@
 
 import type { AppContext } from './context';
 import type { AppState } from './app-state';
-import { isRouteName, routeEntry } from './routes';
+import { pageToResume } from './routes';
 
 type NavContext = Pick<AppContext, 'app' | 'ui' | 'nav' | 'platform' | 'storage'> & {
   pageTabResize?: () => void;
@@ -103,12 +103,9 @@ function rememberAddressParams(app: AppState, params: Record<string, string | un
 /** The saved page to end the start-up on, or null; a name that is no known page is dropped. */
 export function savedView(ctx: Pick<AppContext, 'storage'>): string | null {
   const saved = ctx.storage.get('currentView');
-  if (saved === null || saved === '') return null;
-  if (saved === 'app.categories' || saved === 'app.products' || !isRouteName(saved) || saved === 'app.preloading') {
-    ctx.storage.remove('currentView');
-    return null;
-  }
-  return routeEntry(saved) ? saved : null;
+  const page = pageToResume(saved);
+  if (page === null && saved !== null && saved !== '') ctx.storage.remove('currentView');
+  return page;
 }
 
 /** Opens the catalog, choosing its layout: a side list on a wide web window, a strip otherwise. */

@@ -47,3 +47,18 @@ export function isRouteName(value: unknown): value is string {
 export function routeEntry(name: string): RouteEntry | undefined {
   return ROUTES.find((route) => route.name === name);
 }
+
+/** The saved page the start-up may end on, or null when none was saved or the name is no page (any more). */
+export function pageToResume(saved: string | null): string | null {
+  return saved !== null && isRouteName(saved) && saved !== 'app.preloading' ? saved : null;
+}
+
+/** The route an address below /app/ names ("cart", "categoriesBrowser/101"), or null. Names match in any case, as the router's do. */
+export function routeOfPath(path: string): string | null {
+  const segments = path.split('/').filter(Boolean);
+  const route = ROUTES.find((entry) => {
+    const pattern = entry.path.split('/');
+    return pattern.length === segments.length && pattern.every((part, index) => part.startsWith(':') || part.toLowerCase() === segments[index]?.toLowerCase());
+  });
+  return route?.name ?? null;
+}

@@ -33,9 +33,3 @@ export const routes: RouteRecordRaw[] = [
 export function createAppRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)) {
   return createRouter({ history, routes });
 }
-
-/** Starts loading a page's code ahead of the navigation to it. */
-export function preloadPage(router: Pick<ReturnType<typeof createAppRouter>, 'getRoutes'>, name: string): void {
-  const component = router.getRoutes().find((route) => route.name === name)?.components?.default;
-  if (typeof component === 'function') void (component as () => Promise<unknown>)();
-}
