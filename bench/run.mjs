@@ -37,8 +37,9 @@ const skipCode = process.env.BENCH_SKIP_CODE === '1';
 const REFERENCE_FILE = join(benchDir, 'reference.json');
 // The cart is measured with one line in it: this product of the normal store.
 const CART_PRODUCT = { storeId: '101', productId: '3002' };
-// The pages still being built: the total JS may grow by what they bring of their own.
-const NEW_PAGES = ['src/templates/pages/cart/cart.vue'];
+// The pages still being built: the total JS may grow by what they bring of their own. None is: the
+// reference is the tree with every page and flow built, just before the first load was split.
+const NEW_PAGES = [];
 // What the client shows first: the start-up page, then home.
 const FIRST_PAGES = ['src/templates/pages/preloading/preloading.vue', 'src/templates/pages/home/home.vue'];
 // The catalog in the browser: the 1000-product store; Lighthouse: the normal one.
