@@ -84,6 +84,9 @@ test.describe('start-up', () => {
     expect(seen.filter((request) => request.method === 'WS').map((request) => request.path)).toEqual(['/guest/dev']);
     expect(seen.filter((request) => request.segment).every((request) => request.segment === 'reviza5viz')).toBe(true);
 
+    // Home draws its actions (and asks for their card icons) after its logo: the first load has
+    // finished asking once they show.
+    await expect(page.locator('[data-route="app.home"] [data-order-now]')).toBeVisible();
     await standin.clearRequests();
     await page.goto(`http://shop.example.gr:${standin.port}/`);
     await expectRoute(page, 'app.home');

@@ -1,0 +1,31 @@
+// What a page's first drawing does without: components whose code loads once they are wanted, and
+// work that waits until a frame has been painted.
+
+import { defineAsyncComponent, type Component } from 'vue';
+
+export interface LaterComponent {
+  /** The component to render; its code loads when it is first rendered or `load()` is called. */
+  component: Component;
+  /** Loads the code ahead (once; again after a failure), so that a part can wait for all it holds. */
+  load(): Promise<unknown>;
+}
+
+export function laterComponent(loader: () => Promise<{ default: Component }>): LaterComponent {
+  let loading: Promise<{ default: Component }> | null = null;
+  const load = () =>
+    (loading ??= loader().catch((error: unknown) => {
+      loading = null;
+      throw error;
+    }));
+  return { component: defineAsyncComponent(load), load };
+}
+
+/** Runs `work` in a task of its own once the next frame has been painted; the returned function cancels it. */
+export function afterNextPaint(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(work, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
