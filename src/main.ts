@@ -34,9 +34,9 @@ import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
 import { CONTEXT } from './templates/use-context';
 import { createAppRouter } from './templates/router';
-import { afterFirstPage } from './templates/first-page';
+import { afterFirstPage, watchFirstPage } from './templates/first-page';
 import { createWebHistory } from '@ionic/vue-router';
-import { startupHooks } from './platform/startup-hooks';
+import { startupHooks, useLogoAsAppIcon } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
 import { isRouteName } from './shell/routes';
 import { holdForStartup } from './shell/navigation';
@@ -94,6 +94,7 @@ const storage = new AppStorage(browserStore(), app.cookieEnabled);
 const history = createWebHistory(import.meta.env.BASE_URL);
 browserBack?.keepEntry(history);
 const router = createAppRouter(history);
+watchFirstPage(router);
 
 const ctx: AccountContext = {
   app,
@@ -168,8 +169,11 @@ void MenuController(ctx, {
   },
 });
 void router.isReady().then(() => {
-  afterFirstPage(router, preloadOverlays);
-  if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(router, registerServiceWorker);
+  afterFirstPage(preloadOverlays);
+  // The order button's code, before the customer reaches for it.
+  afterFirstPage(() => void Promise.all([addressSelection(), import('./cart/cart-operations')]));
+  if (shell.kind === 'web') afterFirstPage(() => useLogoAsAppIcon(ctx));
+  if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(registerServiceWorker);
   // The first drawing runs in a task of its own, after the one that ran the code: shorter tasks. (The
   // files of the page the start-up ends on are on their way since the page's own script asked for them.)
   setTimeout(() => vueApp.mount('#app'), 0);

@@ -5,6 +5,8 @@ import type { AppContext } from '../shell/context';
 import type { StartupHooks } from '../shell/preloading-controller';
 import { webPService } from './webp';
 import { preloadImage } from './preload-image';
+import { homeLogoAddress } from '../shell/images';
+import { groupPathId } from '../shell/startup-rules';
 import { startPageTabTimer, setFBPageTabHeightDebounce } from '../shell/page-tab';
 import { webManifest } from '../shell/web-manifest';
 import { checkPaymentGateways } from '../payment/payment-controller';
@@ -33,11 +35,19 @@ export function startupHooks(ctx: AppContext): StartupHooks {
       // The home page shows the logo first of all: fetch it while the store list still loads (the
       // page asked for it already when its configuration came ahead of the start-up).
       preloadImage(logo);
-      // The manifest's icon is the group's logo (PNG: every browser takes it as an app icon).
-      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
-      if (!link || !logo) return;
-      const manifest = webManifest(ctx.settings, { origin: location.origin, logo: logo.replace(/\.webp$/, '.png') });
-      link.href = `data:application/manifest+json,${encodeURIComponent(JSON.stringify(manifest))}`;
     },
   };
+}
+
+/**
+ * The web app's icon becomes the group's logo (PNG: every browser takes it as an app icon). Run once
+ * the first page has settled: the browser fetches the new icon at once.
+ */
+export function useLogoAsAppIcon(ctx: Pick<AppContext, 'app' | 'settings'>): void {
+  const { app } = ctx;
+  const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
+  if (!link || !app.groupApp || !app.selectedLogoFileName) return;
+  const logo = homeLogoAddress(app.rootDir, groupPathId(app.groupApp.group), app.selectedLogoFileName.replace(/\.webp$/, '.png'));
+  const manifest = webManifest(ctx.settings, { origin: location.origin, logo });
+  link.href = `data:application/manifest+json,${encodeURIComponent(JSON.stringify(manifest))}`;
 }

@@ -7,7 +7,8 @@ import { navigateToCatalog } from './navigation';
 import { findImagesInArray, homeLogoAddress as logoAddress } from './images';
 import { groupPathId } from './startup-rules';
 
-// What the order button and the entry's checks need loads once home shows, not before it.
+// What the order button and the entry's checks need loads once home shows, not before it (the
+// entry fetches the order button's code once the first page has settled).
 const addressSelection = () => import('../stores/address-selection');
 const cartOperations = () => import('../cart/cart-operations');
 const orders = () => import('../history/orders');
@@ -107,9 +108,6 @@ export function HomeController(ctx: AppContext): () => void {
     }
     if (ctx.app.currentUser && ctx.app.groupApp?.pointsSystem) void import('../history/points-controller').then(({ fetchCustomerPoints }) => fetchCustomerPoints(ctx));
     void orders().then(({ loadActiveOrder }) => loadActiveOrder(ctx));
-    // The order button's code, before the customer reaches for it.
-    void addressSelection();
-    void cartOperations();
   }, 0);
   return () => ctx.timers.clearTimeout(timer);
 }
