@@ -47,7 +47,7 @@ import { onBackButton } from './shell/back-button';
 import { resizeHandler } from './shell/dimensions';
 import { createGoogleMaps } from './platform/google-maps';
 import { deferredMaps } from './platform/deferred-maps';
-import { registerPaymentHooks } from './payment/payment-controller';
+import { registerPaymentHooks } from './payment/payment-hooks';
 
 // What the start-up does not need comes in chunks of its own: the sockets (fetched while the
 // start-up waits for the network; the first opens after the store list), and, when first used or
