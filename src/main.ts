@@ -27,11 +27,9 @@ import { domScriptLoader } from './platform/script-loader';
 import { createCardCheckout } from './platform/card-checkout';
 import { cardWidget } from './platform/card-entry';
 import { analytics, pageTab, pixel } from './platform/vendor-services';
-import { createSocialSignIn } from './platform/social-sign-in';
-import { nativeSocialFor } from './platform/capacitor-social';
+import { deferredSocial } from './platform/deferred-social';
 import { nativePlatform } from './platform/native-app';
-import { createPushDevices } from './platform/push-devices';
-import { createWebPush, inertPush } from './platform/web-push';
+import { deferredPush, inertPush } from './platform/deferred-push';
 import { createWebLinks, inertLinks } from './platform/deep-links';
 import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
@@ -80,9 +78,20 @@ const platform: Platform = {
   analytics,
   pixel,
   pageTab,
-  social: createSocialSignIn({ native: nativeSocialFor(native !== null, device), web: window, onNative: native !== null, nativeIds: settings }),
+  // The sign-ins and the web's push load with their first use (the start-up configures and starts them).
+  social: deferredSocial(() =>
+    Promise.all([import('./platform/social-sign-in'), import('./platform/capacitor-social')]).then(([{ createSocialSignIn }, { nativeSocialFor }]) =>
+      createSocialSignIn({ native: nativeSocialFor(native !== null, device), web: window, onNative: native !== null, nativeIds: settings }),
+    ),
+  ),
   scripts: domScriptLoader,
-  push: native?.push ?? (web ? createWebPush(window, createPushDevices(settings.pushBase)) : inertPush),
+  push:
+    native?.push ??
+    (web
+      ? deferredPush(() =>
+          Promise.all([import('./platform/web-push'), import('./platform/push-devices')]).then(([{ createWebPush }, { createPushDevices }]) => createWebPush(window, createPushDevices(settings.pushBase))),
+        )
+      : inertPush),
   deepLinks: native?.deepLinks ?? (web ? createWebLinks(window) : inertLinks),
   maps,
   cardCheckout: createCardCheckout(settings.cardScript, domScriptLoader, window),

@@ -5,6 +5,8 @@
 export interface OnDemand<T> {
   /** Runs `call` with the code: now when it is in, else once it is (and starts loading it). */
   run(call: (code: T) => void): void;
+  /** The code, loading it first when it is not in; rejects when this load fails. */
+  get(): Promise<T>;
   /** Starts loading it without a call, so that the first call finds it in. */
   load(): void;
   /** The code, once it is in. */
@@ -13,27 +15,30 @@ export interface OnDemand<T> {
 
 export function onDemand<T>(load: () => Promise<T>, what: string): OnDemand<T> {
   let code: T | null = null;
-  let loading: Promise<void> | null = null;
+  let loading: Promise<T> | null = null;
   const waiting: ((code: T) => void)[] = [];
-  const start = () => {
-    loading ??= load().then(
+  const start = () =>
+    (loading ??= load().then(
       (arrived) => {
         code = arrived;
         for (const call of waiting.splice(0)) call(arrived);
+        return arrived;
       },
       (error: unknown) => {
         console.warn(`${what} could not be loaded`, error);
         loading = null;
+        throw error;
       },
-    );
-  };
+    ));
+  const startQuietly = () => void start().catch(() => undefined);
   return {
     run(call) {
       if (code !== null) return call(code);
       waiting.push(call);
-      start();
+      startQuietly();
     },
-    load: start,
+    get: () => (code !== null ? Promise.resolve(code) : start()),
+    load: startQuietly,
     loaded: () => code,
   };
 }
