@@ -187,11 +187,14 @@ void MenuController(ctx, {
 void router.isReady().then(() => {
   afterFirstPage(router, preloadOverlays);
   if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(router, registerServiceWorker);
-  // The page the start-up ends on (home, or the one saved for it) loads while the start-up waits for
-  // the network. Asking for it and the first drawing each run in a task of their own, after the one
-  // that ran the code: shorter tasks.
+  // The page the start-up ends on (home, or the one saved for it) and the sockets load while the
+  // start-up waits for the network. Asking for them and the first drawing each run in a task of their
+  // own, after the one that ran the code: shorter tasks.
   const saved = storage.get('currentView');
-  setTimeout(() => preloadPage(router, saved !== null && isRouteName(saved) && saved !== 'app.preloading' ? saved : 'app.home'), 0);
+  setTimeout(() => {
+    preloadPage(router, saved !== null && isRouteName(saved) && saved !== 'app.preloading' ? saved : 'app.home');
+    sockets.preload();
+  }, 0);
   setTimeout(() => vueApp.mount('#app'), 0);
 });
 

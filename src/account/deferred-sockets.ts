@@ -1,18 +1,18 @@
 // The session sockets come in a chunk of their own: the first socket opens only after the store
-// list is in, so their code is fetched while the start-up waits for the network, and the socket
-// still opens before the first page's own requests. Until it is in, no socket is open; what is asked
-// of the sockets meanwhile is done, in order, once it is.
+// list is in, so their code is fetched (`preload`, once the first page is being drawn) while the
+// start-up waits for the network, and the socket still opens before the first page's own requests.
+// Until it is in, no socket is open; what is asked of the sockets meanwhile is done, in order, once
+// it is.
 
 import type { SocketKind, SocketTransport } from '../api/sockets';
 import { onDemand } from '../shell/on-demand';
 
-export function deferredSockets(load: () => Promise<SocketTransport>): SocketTransport {
+export function deferredSockets(load: () => Promise<SocketTransport>): SocketTransport & { preload(): void } {
   const code = onDemand(load, 'the session sockets');
   // What was last asked for: the kind of the socket that is on its way.
   let requested: SocketKind | null = null;
-  code.load();
-
   return {
+    preload: code.load,
     openGuest(legacy) {
       requested = 'guest';
       code.run((sockets) => sockets.openGuest(legacy));
