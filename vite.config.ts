@@ -89,7 +89,12 @@ export default defineConfig(({ mode }) => {
         input: { index: 'index.html', ...BRIDGE_PAGES },
         // Chunks of a few hundred bytes (one small component, one helper) cost more in requests and
         // lost compression than they save: below 3 kB a chunk joins one that loads with it.
-        output: { experimentalMinChunkSize: 3000 },
+        output: {
+          experimentalMinChunkSize: 3000,
+          // Every page of the build shares Vite's module-preload polyfill; in a chunk of its own it is
+          // never merged into one of the client's lazy chunks, which the first page would then load.
+          manualChunks: (id) => (id.includes('vite/modulepreload-polyfill') ? 'preload-polyfill' : undefined),
+        },
       },
       outDir: process.env.CLIENT_OUT_DIR || 'dist',
       manifest: true,

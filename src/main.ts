@@ -24,11 +24,9 @@ import { domScriptLoader } from './platform/script-loader';
 import { createCardCheckout } from './platform/card-checkout';
 import { cardWidget } from './platform/card-entry';
 import { analytics, pageTab, pixel } from './platform/vendor-services';
-import { createSocialSignIn } from './platform/social-sign-in';
-import { nativeSocialFor } from './platform/capacitor-social';
+import { deferredSocial } from './platform/deferred-social';
 import { nativePlatform } from './platform/native-app';
-import { createPushDevices } from './platform/push-devices';
-import { createWebPush, inertPush } from './platform/web-push';
+import { deferredPush, inertPush } from './platform/deferred-push';
 import { createWebLinks, inertLinks } from './platform/deep-links';
 import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
@@ -44,7 +42,7 @@ import { onBackButton } from './shell/back-button';
 import { resizeHandler } from './shell/dimensions';
 import { createGoogleMaps } from './platform/google-maps';
 import { deferredMaps } from './platform/deferred-maps';
-import { registerPaymentHooks } from './payment/payment-controller';
+import { registerPaymentHooks } from './payment/payment-hooks';
 
 // What the start-up does not need comes in chunks of its own: the sockets (fetched while the
 // start-up waits for the network; the first opens after the store list), and, when first used or
@@ -77,9 +75,20 @@ const platform: Platform = {
   analytics,
   pixel,
   pageTab,
-  social: createSocialSignIn({ native: nativeSocialFor(native !== null, device), web: window, onNative: native !== null, nativeIds: settings }),
+  // The sign-ins and the web's push load with their first use (the start-up configures and starts them).
+  social: deferredSocial(() =>
+    Promise.all([import('./platform/social-sign-in'), import('./platform/capacitor-social')]).then(([{ createSocialSignIn }, { nativeSocialFor }]) =>
+      createSocialSignIn({ native: nativeSocialFor(native !== null, device), web: window, onNative: native !== null, nativeIds: settings }),
+    ),
+  ),
   scripts: domScriptLoader,
-  push: native?.push ?? (web ? createWebPush(window, createPushDevices(settings.pushBase)) : inertPush),
+  push:
+    native?.push ??
+    (web
+      ? deferredPush(() =>
+          Promise.all([import('./platform/web-push'), import('./platform/push-devices')]).then(([{ createWebPush }, { createPushDevices }]) => createWebPush(window, createPushDevices(settings.pushBase))),
+        )
+      : inertPush),
   deepLinks: native?.deepLinks ?? (web ? createWebLinks(window) : inertLinks),
   maps,
   cardCheckout: createCardCheckout(settings.cardScript, domScriptLoader, window),
@@ -174,8 +183,10 @@ void router.isReady().then(() => {
   afterFirstPage(() => void Promise.all([addressSelection(), import('./cart/cart-operations')]));
   if (shell.kind === 'web') afterFirstPage(() => useLogoAsAppIcon(ctx));
   if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(registerServiceWorker);
-  // The first drawing runs in a task of its own, after the one that ran the code: shorter tasks. (The
+  // The sockets' code loads while the start-up waits for the network; asking for it and the first
+  // drawing each run in a task of their own, after the one that ran the code: shorter tasks. (The
   // files of the page the start-up ends on are on their way since the page's own script asked for them.)
+  setTimeout(() => sockets.preload(), 0);
   setTimeout(() => vueApp.mount('#app'), 0);
 });
 

@@ -5,6 +5,9 @@
 import type { AnyRecord, AppState } from '../shell/app-state';
 import type { GroupApp } from '../shell/group-app';
 import { isRecord, parseAmount, type Amount, type CartItem } from '../catalog/catalog-model';
+import { cents } from '../catalog/amounts';
+
+export { cents };
 
 export type { Amount, CartItem };
 
@@ -15,11 +18,6 @@ export function isTrue(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
 }
 
-/** Whole cents of an amount, or null when it cannot be read. */
-export function cents(value: unknown): number | null {
-  const amount = parseAmount(value);
-  return Number.isNaN(amount) ? null : Math.round(amount * 100);
-}
 
 /** An amount as text with two decimals, for the screens; "" when it cannot be read. */
 export function amountText(value: unknown): string {

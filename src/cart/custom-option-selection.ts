@@ -8,7 +8,7 @@ import type { AppContext } from '../shell/context';
 import type { AnyRecord, AppState } from '../shell/app-state';
 import type { StoreInfo } from '../stores/store-info';
 import { IsJsonString } from '../shell/storage';
-import { cents } from './cart-model';
+import { cents } from '../catalog/amounts';
 
 export interface CustomChoice extends AnyRecord {
   timestamp?: unknown;

@@ -5,6 +5,9 @@
 // on whole into the cart line, the pricing request and the order (hence `& Record<string, unknown>`).
 
 import type { WeeklySchedule } from '../stores/store-info';
+import { parseAmount } from './amounts';
+
+export { parseAmount };
 
 /** A decimal amount in euros: a number, or a text in which a comma may stand for the point. */
 export type Amount = string | number;
@@ -202,15 +205,6 @@ export type Catalog = { catalog: Category[] };
 
 /** Above this a unit price is taken for a typing error on the platform, not a price. */
 export const MAX_AMOUNT = 10000;
-
-/** The amount as a number: texts are trimmed and their first comma read as the point. NaN when unreadable. */
-export function parseAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
-  if (typeof value !== 'string') return NaN;
-  const text = value.trim().replace(',', '.');
-  if (!/^[-+]?(\d+\.?\d*|\.\d+)$/.test(text)) return NaN;
-  return Number(text);
-}
 
 /** Whole euro cents of an amount; 0 when it is unreadable. */
 export function toCents(value: unknown): number {

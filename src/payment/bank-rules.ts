@@ -2,11 +2,9 @@
 // screen, the address the frame loads, and what a message from the frame may say.
 
 import type { AnyRecord } from '../shell/app-state';
-import type { PaymentPurpose } from './payment-controller';
+import type { BankId, PaymentPurpose } from './payment-flows';
 
-export type BankId = 'piraeus' | 'alpha' | 'ethniki' | 'eurobank';
-
-export const BANKS: readonly BankId[] = ['piraeus', 'alpha', 'ethniki', 'eurobank'];
+export type { BankId };
 
 /** Alpha and Eurobank pages can also be paid through the Masterpass wallet. */
 export function hasMasterpass(bank: BankId): boolean {

@@ -6,9 +6,7 @@ import type { AppContext, PopupHandle } from '../shell/context';
 import type { AppState } from '../shell/app-state';
 import { IsJsonString } from '../shell/storage';
 import { t } from '../shell/localization';
-import type { AccountContext } from '../account/account-hooks';
-import { setCartHooks } from '../cart/cart-hooks';
-import { registerPaymentFlows } from './payment-flows';
+import { paymentFlow, type PaymentPurpose } from './payment-flows';
 import { matchCardStores } from './saved-cards';
 import { chosenMethod, markSelected, methodLines, MASTERPASS_SUFFIX, recomputeMethods, type Gateway, type GatewayMap, type MethodLine } from './payment-rules';
 
@@ -78,24 +76,13 @@ export function currentMethodLines(app: AppState, pickup = app.orderPickup === t
   return methodLines(currentMethods(app), pickup, isAdmin(app));
 }
 
-export type PaymentPurpose = 'order' | 'saveCard';
-
-/** A gateway's payment flow: the amount in euros, the gateway (with `id` and `store_id`), what it pays for, and whether Masterpass pays. */
-export type PaymentFlow = (amount: number, gateway: Gateway, purpose: PaymentPurpose, masterpass: boolean) => void;
-
-/** The flows by method key; a gateway without one cannot be paid in this client yet. */
-const flowsByApp = new WeakMap<object, Record<string, PaymentFlow>>();
-
-/** The gateways' flows, registered once at start by the subsystem that builds them. */
-export function setPaymentFlows(app: AppState, flows: Record<string, PaymentFlow>): void {
-  flowsByApp.set(app, { ...(flowsByApp.get(app) ?? {}), ...flows });
-}
+export { setPaymentFlows, type PaymentFlow, type PaymentPurpose } from './payment-flows';
 
 /** The online methods the dispatcher knows, masterpass entries under their own keys. */
 const KNOWN_GATEWAYS = ['viva', 'piraeus', 'alpha', 'alpha-masterpass', 'ethniki', 'eurobank', 'eurobank-masterpass'];
 
 export function hasPaymentFlow(app: AppState, key: string): boolean {
-  return KNOWN_GATEWAYS.includes(key) && typeof flowsByApp.get(app)?.[key.replace(MASTERPASS_SUFFIX, '')] === 'function';
+  return KNOWN_GATEWAYS.includes(key) && typeof paymentFlow(app, key.replace(MASTERPASS_SUFFIX, '')) === 'function';
 }
 
 export function paymentNotAvailableAlert(ctx: Ctx): void {
@@ -114,7 +101,7 @@ export function selectedPaymentGateway(ctx: Ctx, amount: number, gateway: Gatewa
   app.selectPaymentGateway = null;
   const id = typeof gateway.id === 'string' ? gateway.id : '';
   if (!KNOWN_GATEWAYS.includes(id)) return;
-  const flow = flowsByApp.get(app)?.[id.replace(MASTERPASS_SUFFIX, '')];
+  const flow = paymentFlow(app, id.replace(MASTERPASS_SUFFIX, ''));
   if (!flow) {
     paymentNotAvailableAlert(ctx);
     return;
@@ -161,11 +148,4 @@ export function findCardStores(ctx: Pick<AppContext, 'app' | 'timers'>): void {
   const cards = app.currentUser?.cards;
   if (!Array.isArray(cards) || cards.length === 0 || app.paymentGateways.length === 0) return;
   matchCardStores(cards.filter((card): card is Record<string, unknown> => typeof card === 'object' && card !== null), app.stores, ctx.timers.now());
-}
-
-/** Hands the recomputation and the card matching to the account and the cart, and the flows to the dispatcher, once at start. */
-export function registerPaymentHooks(ctx: AccountContext): void {
-  ctx.accountHooks = { ...ctx.accountHooks, ...paymentHooks(ctx), findCardStores: () => findCardStores(ctx) };
-  setCartHooks(ctx.app, paymentHooks(ctx));
-  registerPaymentFlows(ctx);
 }

@@ -8,11 +8,6 @@ import { Toast } from '@capacitor/toast';
 import type { AlertOptions, ModalOptions, PopupHandle, PopupOptions, Ui } from '../shell/context';
 import { fixedText } from '../shell/fixed-texts';
 
-// Popup templates only: the components they share (capitalised names) load with them.
-const popupTemplates = import.meta.glob(['../templates/popups/**/*.vue', '!../templates/popups/**/[A-Z]*.vue']);
-const modalTemplates = import.meta.glob('../templates/modals/orders/*.vue');
-
-type Loader = () => Promise<unknown>;
 type ModalCreateOptions = Parameters<Awaited<ReturnType<typeof overlays>>['modalController']['create']>[0];
 
 let overlaysModule: Promise<typeof import('./ionic-overlays')> | null = null;
@@ -25,14 +20,15 @@ export function preloadOverlays(): void {
 }
 
 /**
- * An overlay drawn by a template: made when the template has loaded, shown unless it was closed
- * meanwhile. `gone` runs once it has gone, saying whether its handle closed it.
+ * An overlay drawn by a template (`folder/template`): made when the template has loaded, shown
+ * unless it was closed meanwhile. `gone` runs once it has gone, saying whether its handle closed it.
  */
-function openOverlay(loader: Loader, options: Omit<ModalCreateOptions, 'component'>, gone: (byHandle: boolean) => void): PopupHandle {
+function openOverlay(folder: 'popups' | 'modals', template: string, options: Omit<ModalCreateOptions, 'component'>, gone: (byHandle: boolean) => void): PopupHandle {
   let open = true;
   let element: HTMLIonModalElement | null = null;
   let closedByHandle = false;
-  void Promise.all([loader(), overlays()]).then(async ([module, { modalController }]) => {
+  void overlays().then(async ({ modalController, templateLoader }) => {
+    const module = await templateLoader(folder, template)();
     if (!open) return;
     const modal = await modalController.create({ ...options, component: (module as { default: unknown }).default as never });
     element = modal;
@@ -60,12 +56,6 @@ function openOverlay(loader: Loader, options: Omit<ModalCreateOptions, 'componen
   };
 }
 
-function templateLoader(templates: Record<string, Loader>, folder: string, template: string): Loader {
-  const loader = templates[`../templates/${folder}/${template}.vue`];
-  if (!loader) throw new Error(`no ${folder} template ${template}`);
-  return loader;
-}
-
 /**
  * A popup is a modal dialog drawn by its template. Closing through the handle is silent; any other
  * close (a tap beside it, Escape, the back button) calls `onDismiss`, so the flow that opened it can
@@ -73,7 +63,8 @@ function templateLoader(templates: Record<string, Loader>, folder: string, templ
  */
 function openPopup(options: PopupOptions): PopupHandle {
   return openOverlay(
-    templateLoader(popupTemplates, 'popups', options.template),
+    'popups',
+    options.template,
     {
       componentProps: options.props ?? {},
       cssClass: ['shell-popup', options.cssClass ?? ''].filter(Boolean),
@@ -90,7 +81,8 @@ function openPopup(options: PopupOptions): PopupHandle {
 /** A modal screen from the bottom, built from its template each time; `onHide` runs on every close. */
 function openModal(options: ModalOptions): PopupHandle {
   return openOverlay(
-    templateLoader(modalTemplates, 'modals', options.template),
+    'modals',
+    options.template,
     {
       componentProps: options.props ?? {},
       cssClass: ['shell-modal', `modal-${options.name}`],
@@ -204,7 +196,8 @@ export function createIonicUi(): Ui {
       void Toast.show({ text, duration, position });
     },
     showImage(address, name) {
-      void Promise.all([import('../templates/modals/productDetails/imageModal.vue'), overlays()]).then(async ([{ default: ImageModal }, { modalController }]) => {
+      void overlays().then(async ({ imageModal, modalController }) => {
+        const { default: ImageModal } = await imageModal();
         const closeLabel = fixedText('close', document.documentElement.lang);
         const modal = await modalController.create({
           component: ImageModal,

@@ -9,7 +9,7 @@ import { homeLogoAddress } from '../shell/images';
 import { groupPathId } from '../shell/startup-rules';
 import { startPageTabTimer, setFBPageTabHeightDebounce } from '../shell/page-tab';
 import { webManifest } from '../shell/web-manifest';
-import { checkPaymentGateways } from '../payment/payment-controller';
+import { cartHooks } from '../cart/cart-hooks';
 import type { GoogleMapsAdapter } from './google-maps';
 
 export function startupHooks(ctx: AppContext): StartupHooks {
@@ -25,7 +25,8 @@ export function startupHooks(ctx: AppContext): StartupHooks {
       if (addressCheck) void addressCheck.then(({ restoreNewAddress }) => restoreNewAddress(ctx));
       else ctx.app.newAddress = null;
     },
-    checkPaymentGateways: () => checkPaymentGateways(ctx),
+    // The payment code registered its recomputation at start (payment-hooks.ts).
+    checkPaymentGateways: () => cartHooks(ctx.app)?.checkPaymentGateways?.(),
     // A link's handling (and the sign-in code a link may start) loads with the first link.
     handleBranchLink: (data) => void import('../account/app-links').then(({ handle_branch_link }) => handle_branch_link(ctx, data)),
     // Only the vendor's maps come from a script; the offline map is part of the client.

@@ -111,17 +111,3 @@ export function createWebPush(host: WebPushHost, devices: PushDevices): PushServ
     onNotice: (listener) => listeners.add(listener),
   };
 }
-
-/** The bare page: no push service at all. */
-export const inertPush: PushService = {
-  startNative: () => undefined,
-  initWeb: () => undefined,
-  started: () => false,
-  requestPermission: () => Promise.resolve(false),
-  isSubscribed: () => Promise.resolve(false),
-  subscribe: () => Promise.reject(new Error('push is not available here')),
-  getTags: () => Promise.resolve(null),
-  sendTags: () => Promise.reject(new Error('push is not available here')),
-  ids: () => Promise.resolve(null),
-  onNotice: () => () => undefined,
-};

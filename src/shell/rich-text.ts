@@ -5,11 +5,20 @@ import DOMPurify from 'dompurify';
 
 const SAFE_URL = /^(?:https?:|mailto:|tel:|#|\/(?!\/))/i;
 
-let hooked = false;
+// One configuration for every call, read once: DOMPurify would read a configuration given to each
+// call again on every call, and home sanitises several texts in the frame that draws it.
+const CONFIG = {
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
+  FORBID_ATTR: ['style'],
+  ALLOW_DATA_ATTR: false,
+};
 
-function installHooks(): void {
-  if (hooked) return;
-  hooked = true;
+let configured = false;
+
+function configure(): void {
+  if (configured) return;
+  configured = true;
+  DOMPurify.setConfig(CONFIG);
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     for (const name of ['href', 'src', 'xlink:href', 'action', 'formaction']) {
       const value = node.getAttribute(name);
@@ -22,12 +31,12 @@ function installHooks(): void {
   });
 }
 
+// Read with the code (it comes with the pages that show rich text, fetched ahead of them), not in
+// the page's first drawing. Without a document DOMPurify has nothing to configure.
+if (DOMPurify.isSupported) configure();
+
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
-  installHooks();
-  return DOMPurify.sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'base', 'meta', 'link'],
-    FORBID_ATTR: ['style'],
-    ALLOW_DATA_ATTR: false,
-  });
+  configure();
+  return DOMPurify.sanitize(html);
 }
