@@ -14,7 +14,7 @@ import { createAppState } from './shell/app-state';
 import { AppStorage, browserStore } from './shell/storage';
 import { createCleanupBus, realTimers } from './shell/context';
 import { MenuController, onResume } from './shell/menu-controller';
-import { services } from './shell/startup-ahead';
+import { services } from './startup-ahead';
 import { deferredSockets } from './account/deferred-sockets';
 import { createCapacitorShell, createBareShell } from './platform/capacitor-shell';
 import { createIonicUi, preloadOverlays } from './platform/ionic-ui';

@@ -6,15 +6,15 @@
 // its live update's bundle.
 
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../settings';
-import { createHttp } from '../api/request';
-import { createServices } from '../api/services';
-import { askedAhead } from '../api/asked-ahead';
-import { asGroupApp } from './group-app';
-import { homeLogoAddress } from './images';
-import { groupPathId, resolveWebChannel, selectedLogoFileName } from './startup-rules';
-import { webPService } from '../platform/webp';
-import { preloadImage } from '../platform/preload-image';
+import { settings } from './settings';
+import { createHttp } from './api/request';
+import { createServices } from './api/services';
+import { askedAhead } from './api/asked-ahead';
+import { asGroupApp } from './shell/group-app';
+import { homeLogoAddress } from './shell/images';
+import { groupPathId, resolveWebChannel, selectedLogoFileName } from './shell/startup-rules';
+import { webPService } from './platform/webp';
+import { preloadImage } from './platform/preload-image';
 
 /** The platform's services for this page; on the web, the start-up's first two requests are already on their way. */
 export const services = createServices(createHttp(), settings);
