@@ -43,8 +43,9 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   let stopped = false;
   const drawn = new Map<Element, string>();
 
-  function recompute(): void {
-    offsets = rowOffsets(heights);
+  /** Takes in changed heights, from row `changedFrom` on (the offsets before it still hold). */
+  function recompute(changedFrom = 0): void {
+    offsets = rowOffsets(heights, changedFrom > 0 ? { offsets, changedFrom } : undefined);
     layout.value += 1;
   }
 
@@ -99,7 +100,7 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     }
     if (changes.size === 0) return;
     const shift = scroller ? anchorShift(offsets, changes, scroller.scrollTop - listTop()) : 0;
-    recompute();
+    recompute(Math.min(...changes.keys()));
     if (shift !== 0 && scroller) scroller.scrollTop += shift;
     // The window follows the new heights next frame: heights come in after a frame's layout, and
     // rows drawn now would be laid out again in the same frame, beside the ones it just drew.
