@@ -78,12 +78,10 @@ export function useScrollFollow(options: ScrollFollowOptions) {
     const scroller = await options.scroller();
     if (!scroller || stopped) return;
     const sections = options.sections();
+    // The positions first: measuring them may move the list to keep its rows in place.
+    const tops = sections.ids.map((_, index) => sections.top(index) - REACH_MARGIN);
     const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    const at = currentCategoryIndex(
-      sections.ids.map((_, index) => sections.top(index) - REACH_MARGIN),
-      scroller.scrollTop,
-      atEnd,
-    );
+    const at = currentCategoryIndex(tops, scroller.scrollTop, atEnd);
     if (at >= 0) options.onReach(sections.ids[at]);
   }
 
