@@ -39,6 +39,17 @@ describe('the rows of a view', () => {
     expect([...offsets]).toEqual([0, 100, 200, 300, 400, 500, 800, 900, 1000, 1100, 1200]);
   });
 
+  it('works out again, in place, the offsets after a row whose height changed', () => {
+    const heights = [100, 100, 100, 100];
+    const before = rowOffsets(heights);
+    heights[2] = 150;
+    const after = rowOffsets(heights, { offsets: before, changedFrom: 2 });
+    expect(after).toBe(before);
+    expect([...after]).toEqual([0, 100, 200, 350, 450]);
+    // Offsets for another number of rows are not reused.
+    expect([...rowOffsets([50], { offsets: before, changedFrom: 0 })]).toEqual([0, 50]);
+  });
+
   it.each([
     ['the top', 0, 250, 0, { start: 0, end: 3 }],
     ['a view starting inside the tall row', 650, 850, 0, { start: 5, end: 7 }],

@@ -54,10 +54,15 @@ export function estimatedHeight(row: CatalogRow): number {
   }
 }
 
-/** Where each row begins, and (last) where the list ends. */
-export function rowOffsets(heights: ArrayLike<number>): Float64Array {
-  const offsets = new Float64Array(heights.length + 1);
-  for (let index = 0; index < heights.length; index += 1) offsets[index + 1] = offsets[index] + heights[index];
+/**
+ * Where each row begins, and (last) where the list ends. Given the offsets worked out before (for as
+ * many rows) and the first row whose height changed since, only those after it are worked out again,
+ * in place.
+ */
+export function rowOffsets(heights: ArrayLike<number>, before?: { offsets: Float64Array; changedFrom: number }): Float64Array {
+  const reuse = before !== undefined && before.offsets.length === heights.length + 1;
+  const offsets = reuse ? before.offsets : new Float64Array(heights.length + 1);
+  for (let index = reuse ? Math.max(0, before.changedFrom) : 0; index < heights.length; index += 1) offsets[index + 1] = offsets[index] + heights[index];
   return offsets;
 }
 

@@ -10,8 +10,10 @@ describe('rich text from the server', () => {
     ['a data: link', '<a href="data:text/html,<b>x</b>">go</a>', /data:/],
     ['an embedded frame', '<iframe src="https://evil.example"></iframe>', /iframe/],
     ['inline styles that could cover the page', '<div style="position:fixed;inset:0">x</div>', /style=/],
-  ])('drops %s', (_name, html, forbidden) => {
-    expect(sanitizeRichText(html)).not.toMatch(forbidden);
+  ])('drops %s, also from a text it has seen before', (_name, html, forbidden) => {
+    const first = sanitizeRichText(html);
+    expect(first).not.toMatch(forbidden);
+    expect(sanitizeRichText(html)).toBe(first);
   });
 
   it('keeps ordinary formatting and safe links, opened outside', () => {

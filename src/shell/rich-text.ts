@@ -1,5 +1,6 @@
 // Server-supplied rich text (group notices, terms, catalog descriptions) is shown only after
 // sanitising: no scripts, no event-handler attributes, no links other than web, mail and phone.
+// The same texts come back as catalog rows are drawn again while scrolling: each is sanitised once.
 
 import DOMPurify from 'dompurify';
 
@@ -14,6 +15,9 @@ const CONFIG = {
 };
 
 let configured = false;
+/** Sanitised texts kept; past this many the kept ones are dropped (a catalog holds far fewer). */
+const KEPT_MAX = 2000;
+const kept = new Map<string, string>();
 
 function configure(): void {
   if (configured) return;
@@ -37,6 +41,11 @@ if (DOMPurify.isSupported) configure();
 
 export function sanitizeRichText(html: unknown): string {
   if (typeof html !== 'string' || html === '') return '';
+  const known = kept.get(html);
+  if (known !== undefined) return known;
   configure();
-  return DOMPurify.sanitize(html);
+  const safe = DOMPurify.sanitize(html);
+  if (kept.size >= KEPT_MAX) kept.clear();
+  kept.set(html, safe);
+  return safe;
 }

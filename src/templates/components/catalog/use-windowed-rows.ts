@@ -20,9 +20,9 @@ export interface WindowedRowsOptions {
 
 const MARGIN_PX = 800;
 /**
- * Rows drawn at most per frame on each side while the list scrolls on: a fast fling draws its rows
- * over a few frames (the margin covers the first ones) rather than in one long task. A jump (a tap
- * on a category) draws its window at once.
+ * Rows added at most per frame on each side of the view: a fast fling, a jump (a tap on a category)
+ * and the first drawing draw the rows in view at once and their margins over the next frames,
+ * rather than the whole window in one long task.
  */
 const ROWS_PER_FRAME = 4;
 
@@ -43,8 +43,9 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   let stopped = false;
   const drawn = new Map<Element, string>();
 
-  function recompute(): void {
-    offsets = rowOffsets(heights);
+  /** Takes in changed heights, from row `changedFrom` on (the offsets before it still hold). */
+  function recompute(changedFrom = 0): void {
+    offsets = rowOffsets(heights, changedFrom > 0 ? { offsets, changedFrom } : undefined);
     layout.value += 1;
   }
 
@@ -63,13 +64,16 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     else {
       const top = scroller.scrollTop - listTop();
       next = rowsInView(offsets, top, top + scroller.clientHeight, margin);
+      const view = rowsInView(offsets, top, top + scroller.clientHeight, 0);
       const current = range.value;
-      if (current.end > current.start && next.start < current.end && next.end > current.start) {
-        const grown = { start: Math.max(next.start, current.start - ROWS_PER_FRAME), end: Math.min(next.end, current.end + ROWS_PER_FRAME) };
-        // The rest next frame.
-        if (grown.start !== next.start || grown.end !== next.end) onScroll();
-        next = grown;
-      }
+      const grown = { start: Math.max(next.start, current.start - ROWS_PER_FRAME), end: Math.min(next.end, current.end + ROWS_PER_FRAME) };
+      // The view's own rows first, the margins a few rows a frame: when what is drawn, grown by that
+      // much, does not cover the view (a jump, a fling faster than the margins fill, the first
+      // drawing), the view's rows alone are drawn now, whatever was drawn before.
+      const partial = current.end > current.start && grown.start <= view.start && grown.end >= view.end ? grown : view;
+      // The rest next frame.
+      if (partial.start !== next.start || partial.end !== next.end) onScroll();
+      next = partial;
     }
     if (next.start !== range.value.start || next.end !== range.value.end) range.value = next;
   }
@@ -96,9 +100,11 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     }
     if (changes.size === 0) return;
     const shift = scroller ? anchorShift(offsets, changes, scroller.scrollTop - listTop()) : 0;
-    recompute();
+    recompute(Math.min(...changes.keys()));
     if (shift !== 0 && scroller) scroller.scrollTop += shift;
-    update();
+    // The window follows the new heights next frame: heights come in after a frame's layout, and
+    // rows drawn now would be laid out again in the same frame, beside the ones it just drew.
+    onScroll();
   }
 
   const observer =
@@ -133,9 +139,15 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     settle([...drawn].map(([element, key]) => [key, element.getBoundingClientRect().height]));
   }
 
-  /** Where a row begins within the scrolled content. */
-  function rowTop(index: number): number {
-    return listTop() + offsets[Math.max(0, Math.min(index, offsets.length - 1))];
+  /**
+   * Where rows begin within the scrolled content, as of now: the drawn rows are measured first and
+   * the list's own place is read once, for every row asked about.
+   */
+  function rowTops(): (index: number) => number {
+    measureNow();
+    const top = listTop();
+    const at = offsets;
+    return (index) => top + at[Math.max(0, Math.min(index, at.length - 1))];
   }
 
   watch(
@@ -179,5 +191,5 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     return whole.value ? 0 : offsets[rows.value.length] - offsets[range.value.end];
   });
 
-  return { visible, padTop, padBottom, whole, vRow, measureNow, rowTop, range };
+  return { visible, padTop, padBottom, whole, vRow, rowTops, range };
 }

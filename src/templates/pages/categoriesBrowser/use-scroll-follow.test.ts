@@ -6,7 +6,14 @@ import { flush, manualTimers } from '../../../testing/fakes';
 function setup(options: { paused?: boolean } = {}) {
   const timers = manualTimers(1_000);
   const scroller: FollowedScroller = { scrollTop: 0, clientHeight: 600, scrollHeight: 2000, scrollTo: vi.fn(({ top }) => (scroller.scrollTop = top)) };
-  const sections = ['a', 'b', 'c', 'd'].map((id, index) => ({ id, top: index * 500 }));
+  const measured: number[] = [];
+  const sections = {
+    ids: ['a', 'b', 'c', 'd'],
+    top: (index: number) => {
+      measured.push(index);
+      return index * 500;
+    },
+  };
   const reached: string[] = [];
   const follow = useScrollFollow({ scroller: async () => scroller, sections: () => sections, onReach: (id) => reached.push(id), paused: () => options.paused === true, timers });
   /** Lets time pass and the checks it starts finish. */
@@ -18,7 +25,7 @@ function setup(options: { paused?: boolean } = {}) {
     scroller.scrollTop = top;
     follow.onScroll();
   };
-  return { timers, scroller, reached, follow, wait, scrollTo };
+  return { timers, scroller, reached, measured, follow, wait, scrollTo };
 }
 
 describe('the scroll-follow of the catalog list', () => {
@@ -55,8 +62,11 @@ describe('the scroll-follow of the catalog list', () => {
     expect(t.reached).toEqual([]);
     await t.wait(100);
     expect(t.reached).toEqual(['c']);
+    // The first section goes to the very top, without measuring anything.
+    t.measured.length = 0;
     await t.follow.jumpTo('a');
     expect(t.scroller.scrollTo).toHaveBeenLastCalledWith({ top: 0, behavior: 'auto' });
+    expect(t.measured).toEqual([]);
     expect(await t.follow.jumpTo('nowhere')).toBe(false);
   });
 

@@ -14,10 +14,11 @@ export interface FollowedScroller {
   scrollTo(options: { top: number; behavior: 'auto' }): void;
 }
 
-export interface FollowedSection {
-  id: string;
-  /** Offset of the section's top within the scrolled content. */
-  top: number;
+export interface FollowedSections {
+  /** The sections' ids, in list order. */
+  ids: string[];
+  /** Offset of a section's top within the scrolled content (a measurement: asked for only when needed). */
+  top(index: number): number;
 }
 
 export interface FollowTimers {
@@ -30,7 +31,7 @@ export interface ScrollFollowOptions {
   /** The scrolling element; it may only be known once the list is drawn. */
   scroller: () => FollowedScroller | null | Promise<FollowedScroller | null>;
   /** The sections in list order. */
-  sections: () => FollowedSection[];
+  sections: () => FollowedSections;
   /** The id of the section the scroll reached, each time a check runs. */
   onReach: (sectionId: string) => void;
   /** No following while this holds (a page tab, which scrolls as a whole). */
@@ -77,13 +78,11 @@ export function useScrollFollow(options: ScrollFollowOptions) {
     const scroller = await options.scroller();
     if (!scroller || stopped) return;
     const sections = options.sections();
+    // The positions first: measuring them may move the list to keep its rows in place.
+    const tops = sections.ids.map((_, index) => sections.top(index) - REACH_MARGIN);
     const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
-    const at = currentCategoryIndex(
-      sections.map((section) => section.top - REACH_MARGIN),
-      scroller.scrollTop,
-      atEnd,
-    );
-    if (at >= 0) options.onReach(sections[at].id);
+    const at = currentCategoryIndex(tops, scroller.scrollTop, atEnd);
+    if (at >= 0) options.onReach(sections.ids[at]);
   }
 
   /** The scroller's scroll event. */
@@ -95,10 +94,11 @@ export function useScrollFollow(options: ScrollFollowOptions) {
   async function jumpTo(sectionId: string): Promise<boolean> {
     const scroller = await options.scroller();
     const sections = options.sections();
-    const index = sections.findIndex((section) => section.id === sectionId);
+    const index = sections.ids.indexOf(sectionId);
     if (!scroller || index < 0 || stopped) return false;
     quietUntil = timers.now() + settle;
-    scroller.scrollTo({ top: index === 0 ? 0 : sections[index].top - JUMP_MARGIN, behavior: 'auto' });
+    // The first section needs no measuring: it goes to the very top.
+    scroller.scrollTo({ top: index === 0 ? 0 : sections.top(index) - JUMP_MARGIN, behavior: 'auto' });
     return true;
   }
 
