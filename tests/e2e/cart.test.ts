@@ -1,4 +1,4 @@
-import { test, expect, expectRoute } from './fixtures';
+import { test, expect, expectRoute, answerAlert } from './fixtures';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -14,7 +14,7 @@ test('the priced cart replaces the cart: a promotion’s gift line comes in as F
   await page.locator('[data-cart-button]').click();
   await expectRoute(page, 'app.cart');
   // A guest is told first that ordering needs a sign-in.
-  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await answerAlert(page, 'OK');
 
   const lines = page.locator('[data-cart-list] [data-cart-line]');
   await expect(lines).toHaveCount(2);
@@ -29,7 +29,7 @@ test('the priced cart replaces the cart: a promotion’s gift line comes in as F
   await expect(lines).toHaveCount(1);
   await expect(lines.nth(0).locator('[data-line-quantity]')).toHaveText('1 x 3.50€');
   await lines.nth(0).locator('[data-line-delete]').click();
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
+  await answerAlert(page, 'OK');
   await expect(lines).toHaveCount(0);
   await expect(page.locator('[data-cart-empty]')).toBeVisible();
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('cart') ?? '[]'))).toEqual([]);

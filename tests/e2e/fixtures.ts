@@ -118,3 +118,15 @@ export async function signInAs(page: Page, standin: Pick<Standin, 'url'>, custom
   await expectRoute(page, 'app.home');
   await expect(page.locator('.home-greeting')).toBeVisible();
 }
+
+/**
+ * Taps a button of the alert on screen and waits for the alert to go. The toolkit ignores a tap that
+ * lands while the alert is still coming in, so a tap that left it there is made again.
+ */
+export async function answerAlert(page: Page, button: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(async () => {
+    await alert.getByRole('button', { name: button, exact: true }).first().click({ timeout: 2000 });
+    await expect(alert).toHaveCount(0, { timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+}
