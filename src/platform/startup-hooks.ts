@@ -32,11 +32,9 @@ export function startupHooks(ctx: AppContext): StartupHooks {
     // Only the vendor's maps come from a script; the offline map is part of the client.
     mapsReady: () => (ctx.platform.maps as Partial<GoogleMapsAdapter>).scriptLoaded?.(),
     mapsFailed: () => (ctx.platform.maps as Partial<GoogleMapsAdapter>).scriptFailed?.(),
-    logoKnown: (logo) => {
-      // The home page shows the logo first of all: fetch it while the store list still loads (the
-      // page asked for it already when its configuration came ahead of the start-up).
-      preloadImage(logo);
-    },
+    // The home page shows its logo and first slide first of all: fetched while the store list still
+    // loads (the page asked for the logo already when its configuration came ahead of the start-up).
+    firstPicturesKnown: (addresses) => addresses.forEach(preloadImage),
   };
 }
 

@@ -4,7 +4,7 @@ import type { AppContext } from './context';
 import type { AppState } from './app-state';
 import { t } from './localization';
 import { navigateToCatalog } from './navigation';
-import { findImagesInArray, homeLogoAddress as logoAddress } from './images';
+import { homeLogoAddress as logoAddress } from './images';
 import { groupPathId } from './startup-rules';
 
 // What the order button and the entry's checks need loads once home shows, not before it (the
@@ -67,27 +67,6 @@ export async function orderNow(ctx: AppContext): Promise<void> {
 /** The address popup of the home page's address button. */
 export async function homeAddressPopup(ctx: AppContext): Promise<void> {
   (await addressSelection()).selectAddressPopup(ctx);
-}
-
-/** The showable pictures of the home slide show, for the current ratio class. */
-export function homeImages(app: AppState, native: boolean): { path: string }[] {
-  return groupImages(app, 'home', native);
-}
-
-/** The gallery's pictures, for the current ratio class. */
-export function galleryImages(app: AppState, native: boolean): { path: string }[] {
-  return groupImages(app, 'gallery', native);
-}
-
-function groupImages(app: AppState, folder: 'home' | 'gallery', native: boolean): { path: string }[] {
-  if (!app.groupApp) return [];
-  const entries = folder === 'home' ? app.groupApp.homeImages : app.groupApp.galleryImages;
-  return findImagesInArray(`${groupPathId(app.groupApp.group)}/${folder}`, entries, {
-    rootDir: app.rootDir,
-    webp: app.webp,
-    ratio: app.imageSettings.imageRatio ?? '1x1',
-    native,
-  });
 }
 
 /** The home logo, or empty when the group hides it or has none. */

@@ -2,7 +2,8 @@
 // The server keeps each picture in three ratio classes and, for catalog pictures, in a browser and a
 // phone family; where the runtime decodes WebP it also holds a .webp copy next to each file.
 
-import type { ImageSettings } from './app-state';
+import type { AppState, ImageSettings } from './app-state';
+import { groupPathId } from './startup-rules';
 
 export type RatioClass = '9x16' | '1x1' | '16x9';
 export type ImageEvent = 'imageRatio::change' | 'imageRatio::horizontal_view';
@@ -157,6 +158,29 @@ export function catalogImageAddress(image: unknown, size: string, options: Catal
 /** The enlarged view opens only for a product or choice with a picture in the current class. */
 export function hasEnlargedImage(item: unknown, browserPlatform: boolean, ratio: string): boolean {
   return isRecord(item) && catalogImageEntry(item.image, browserPlatform, ratio) !== null;
+}
+
+// ---- the group's pictures, for the current ratio class ----
+
+/** The showable pictures of the home slide show, for the current ratio class. */
+export function homeImages(app: AppState, native: boolean): { path: string }[] {
+  return groupImages(app, 'home', native);
+}
+
+/** The gallery's pictures, for the current ratio class. */
+export function galleryImages(app: AppState, native: boolean): { path: string }[] {
+  return groupImages(app, 'gallery', native);
+}
+
+function groupImages(app: AppState, folder: 'home' | 'gallery', native: boolean): { path: string }[] {
+  if (!app.groupApp) return [];
+  const entries = folder === 'home' ? app.groupApp.homeImages : app.groupApp.galleryImages;
+  return findImagesInArray(`${groupPathId(app.groupApp.group)}/${folder}`, entries, {
+    rootDir: app.rootDir,
+    webp: app.webp,
+    ratio: app.imageSettings.imageRatio ?? '1x1',
+    native,
+  });
 }
 
 // ---- logos ---------------------------------------------------------------------------------------

@@ -147,6 +147,21 @@ describe('application data load', () => {
     expect(t.store.values.has('currentUser') ? 'kept' : null).toBe(legacy);
   });
 
+  it.each([
+    ['home: the logo and the first slide', {}, ['logo512x512.png', 'home/one.jpg']],
+    ['a saved page: the logo only', { currentView: 'app.cart' }, ['logo512x512.png']],
+  ])('names the first pictures once the configuration is in, for %s', async (_name, stored, pictures) => {
+    const config = { ...groupApp, homeImages: [{ fileName: 'one.jpg' }, { fileName: 'two.jpg' }] };
+    const t = testContext({
+      responder: platformResponder({ groupApp: () => okOutcome(config) }),
+      store: new MemoryStore(stored),
+      state: { imageSettings: { imageRatio: '9x16' } },
+    });
+    const named: string[][] = [];
+    await loadAndSaveApplicationData(t.ctx, 'olympiagrill', { ...hooks(), firstPicturesKnown: (addresses) => void named.push(addresses) });
+    expect(named.map((addresses) => addresses.map((address) => address.replace(/^.*olympiagrill\/(logos\/)?/, '')))).toEqual([pictures]);
+  });
+
   it('with storage unusable keeps the cart a list, drops the configuration and halts', async () => {
     const t = testContext({ responder: platformResponder(), cookies: false, state: { cart: [{ a: 1 }] } });
     const result = await loadAndSaveApplicationData(t.ctx, 'olympiagrill', hooks());

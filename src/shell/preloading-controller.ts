@@ -14,7 +14,7 @@ import {
   styleVariables,
 } from './startup-rules';
 import type { StoreInfo } from '../stores/store-info';
-import { homeLogoAddress } from './images';
+import { homeImages, homeLogoAddress } from './images';
 import { parseStoredRecord } from './storage';
 import { loadCustomOptions } from '../cart/custom-option-selection';
 
@@ -37,8 +37,8 @@ export interface StartupHooks {
   mapsReady?(): void;
   /** Called when the maps script could not be loaded. */
   mapsFailed?(): void;
-  /** The group's logo address, once known. */
-  logoKnown?(address: string): void;
+  /** The pictures the first page shows first, once known: the group's logo, and home's first slide when the start-up ends on home. */
+  firstPicturesKnown?(addresses: string[]): void;
 }
 
 export type LoadResult = { failed: false; halted?: boolean } | { failed: true; error: string };
@@ -257,7 +257,9 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
   configureSocialSignIn(ctx, groupId);
 
   app.selectedLogoFileName = selectedLogoFileName(groupApp, app.webp);
-  if (app.selectedLogoFileName) hooks.logoKnown?.(homeLogoAddress(app.rootDir, groupId, app.selectedLogoFileName));
+  const endsOnHome = (storage.usable ? savedView(ctx) : null) === null;
+  const [firstSlide] = endsOnHome ? homeImages(app, isNative(ctx)) : [];
+  hooks.firstPicturesKnown?.([homeLogoAddress(app.rootDir, groupId, app.selectedLogoFileName), firstSlide?.path ?? ''].filter(Boolean));
 
   if (groupApp.facebookPixel && platform.pixel.isLoaded()) {
     platform.pixel.init(groupApp.facebookPixel);
