@@ -257,7 +257,7 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
   configureSocialSignIn(ctx, groupId);
 
   app.selectedLogoFileName = selectedLogoFileName(groupApp, app.webp);
-  const endsOnHome = (storage.usable ? savedView(ctx) : null) === null;
+  const endsOnHome = ((storage.usable ? savedView(ctx) : null) ?? 'app.home') === 'app.home';
   const [firstSlide] = endsOnHome ? homeImages(app, isNative(ctx)) : [];
   hooks.firstPicturesKnown?.([homeLogoAddress(app.rootDir, groupId, app.selectedLogoFileName), firstSlide?.path ?? ''].filter(Boolean));
 
