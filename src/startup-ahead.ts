@@ -1,6 +1,6 @@
 // The start-up's first requests leave as the page starts, while the client's own code is still on
 // its way: the web page's group configuration and store list, and, as soon as the configuration
-// names it, the logo home shows first. The start-up still reads the answers in its own order (the
+// names them, the logo and (when the start-up will end on home) home's first slide. The start-up still reads the answers in its own order (the
 // store list only once the configuration has arrived and named the same group); a request it makes
 // again, or for another group, goes out as usual. The app asks nothing ahead: its group comes from
 // its live update's bundle.
@@ -11,7 +11,7 @@ import { createHttp } from './api/request';
 import { createServices } from './api/services';
 import { askedAhead } from './api/asked-ahead';
 import { asGroupApp } from './shell/group-app';
-import { homeLogoAddress } from './shell/images';
+import { calculateDimensions, homeImages, homeLogoAddress } from './shell/images';
 import { groupPathId, resolveWebChannel, selectedLogoFileName } from './shell/startup-rules';
 import { webPService } from './platform/webp';
 import { preloadImage } from './platform/preload-image';
@@ -19,7 +19,8 @@ import { preloadImage } from './platform/preload-image';
 /** The platform's services for this page; on the web, the start-up's first two requests are already on their way. */
 export const services = createServices(createHttp(), settings);
 
-function askAhead(): void {
+/** Sends the start-up's first requests on the web; `firstPage` is the page the start-up will end on. */
+export function askStartupAhead(firstPage: string): void {
   if (settings.shell === 'none' || Capacitor.isNativePlatform()) return;
   const channel = resolveWebChannel(window.location.hostname, settings);
   if (!channel) return;
@@ -27,11 +28,15 @@ function askAhead(): void {
   const getGroupApp = askedAhead(services.Store.getGroupApp, group);
   services.Store.getGroupApp = getGroupApp;
   services.Store.getStores = askedAhead(services.Store.getStores, group);
-  // The logo's name depends on the picture format the browser decodes; the start-up reads the same probe.
+  // The pictures' names depend on the format the browser decodes (the start-up reads the same
+  // probe) and, for the slides, on the window's ratio class.
   void Promise.all([getGroupApp.ahead, webPService.isWebP()]).then(([answer, webp]) => {
-    const config = answer.ok ? asGroupApp(answer.data) : null;
-    if (config) preloadImage(homeLogoAddress(settings.imageBase, group, selectedLogoFileName(config, webp)));
+    const groupApp = answer.ok ? asGroupApp(answer.data) : null;
+    if (!groupApp) return;
+    preloadImage(homeLogoAddress(settings.imageBase, group, selectedLogoFileName(groupApp, webp)));
+    if (firstPage !== 'app.home') return;
+    const { imageSettings } = calculateDimensions({ width: window.innerWidth, height: window.innerHeight, previous: {}, currentView: firstPage, web: true });
+    const [firstSlide] = homeImages({ groupApp, rootDir: settings.imageBase, webp, imageSettings }, false);
+    if (firstSlide) preloadImage(firstSlide.path);
   });
 }
-
-askAhead();

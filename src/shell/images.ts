@@ -162,17 +162,20 @@ export function hasEnlargedImage(item: unknown, browserPlatform: boolean, ratio:
 
 // ---- the group's pictures, for the current ratio class ----
 
+/** What the group's pictures are chosen by. */
+type PictureState = Pick<AppState, 'groupApp' | 'rootDir' | 'webp' | 'imageSettings'>;
+
 /** The showable pictures of the home slide show, for the current ratio class. */
-export function homeImages(app: AppState, native: boolean): { path: string }[] {
+export function homeImages(app: PictureState, native: boolean): { path: string }[] {
   return groupImages(app, 'home', native);
 }
 
 /** The gallery's pictures, for the current ratio class. */
-export function galleryImages(app: AppState, native: boolean): { path: string }[] {
+export function galleryImages(app: PictureState, native: boolean): { path: string }[] {
   return groupImages(app, 'gallery', native);
 }
 
-function groupImages(app: AppState, folder: 'home' | 'gallery', native: boolean): { path: string }[] {
+function groupImages(app: PictureState, folder: 'home' | 'gallery', native: boolean): { path: string }[] {
   if (!app.groupApp) return [];
   const entries = folder === 'home' ? app.groupApp.homeImages : app.groupApp.galleryImages;
   return findImagesInArray(`${groupPathId(app.groupApp.group)}/${folder}`, entries, {
