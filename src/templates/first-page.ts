@@ -1,6 +1,6 @@
 // Work the first page does not wait for: it runs once the first page after the start-up shows, its
-// pictures have arrived (or three seconds have passed: a slow link gives them its whole width first),
-// and the browser has a quiet moment (or two more seconds have passed).
+// pictures have arrived and been drawn (or three seconds have passed: a slow link gives them its
+// whole width first), and the browser has a quiet moment (or two more seconds have passed).
 
 import type { Router } from 'vue-router';
 
@@ -40,7 +40,10 @@ export function watchFirstPage(router: Pick<Router, 'afterEach'>): void {
     const idle = (window as { requestIdleCallback?: IdleCallback }).requestIdleCallback;
     // After the page's own first render.
     setTimeout(() => {
-      void picturesArrived(document, PICTURES_LIMIT_MS).then(() => (idle ? idle(settled, { timeout: IDLE_LIMIT_MS }) : settled()));
+      void picturesArrived(document, PICTURES_LIMIT_MS)
+        // Once the pictures are drawn, not merely in.
+        .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+        .then(() => (idle ? idle(settled, { timeout: IDLE_LIMIT_MS }) : settled()));
     }, 0);
   });
 }
