@@ -1,9 +1,9 @@
 // The start-up's first requests leave as the page starts, while the client's own code is still on
-// its way: the web page's group configuration and store list, and, as soon as the configuration
-// names them, the logo and (when the start-up will end on home) home's first slide. The start-up still reads the answers in its own order (the
-// store list only once the configuration has arrived and named the same group); a request it makes
-// again, or for another group, goes out as usual. The app asks nothing ahead: its group comes from
-// its live update's bundle.
+// its way: the web page's group configuration, store list and texts, and, as soon as the
+// configuration names them, the logo and (when the start-up will end on home) home's first slide.
+// The start-up still reads the answers in its own order (the store list only once the configuration
+// has arrived and named the same group); a request it makes again, or for another group, goes out as
+// usual. The app asks nothing ahead: its group comes from its live update's bundle.
 
 import { Capacitor } from '@capacitor/core';
 import { settings } from './settings';
@@ -28,6 +28,8 @@ export function askStartupAhead(firstPage: string): void {
   const getGroupApp = askedAhead(services.Store.getGroupApp, group);
   services.Store.getGroupApp = getGroupApp;
   services.Store.getStores = askedAhead(services.Store.getStores, group);
+  // The texts every page and alert shows: the client's own file, the same for every group.
+  services.Store.getLanguagesJson = askedAhead(services.Store.getLanguagesJson);
   // The pictures' names depend on the format the browser decodes (the start-up reads the same
   // probe) and, for the slides, on the window's ratio class.
   void Promise.all([getGroupApp.ahead, webPService.isWebP()]).then(([answer, webp]) => {

@@ -163,6 +163,23 @@ describe('application data load', () => {
     expect(named.map((addresses) => addresses.map((address) => address.replace(/^.*olympiagrill\/(logos\/)?/, '')))).toEqual([pictures]);
   });
 
+  it('ends only once the texts are in, or could not be had', async () => {
+    for (const answer of [okOutcome({ OK: { el: 'ΕΝΤΑΞΕΙ' } }), failOutcome(503)]) {
+      let deliver: (outcome: ReturnType<typeof okOutcome>) => void = () => undefined;
+      const texts = new Promise<ReturnType<typeof okOutcome>>((resolve) => (deliver = resolve));
+      const base = platformResponder();
+      const t = testContext({ responder: (request) => (request.url.endsWith('languages_kivra.json') ? texts : base(request)) });
+      let ended = false;
+      const load = loadAndSaveApplicationData(t.ctx, 'olympiagrill', hooks()).then(() => (ended = true));
+      await flush();
+      expect(t.app.stores.length).toBeGreaterThan(0);
+      expect(ended).toBe(false);
+      deliver(answer);
+      await load;
+      expect(ended).toBe(true);
+    }
+  });
+
   it('with storage unusable keeps the cart a list, drops the configuration and halts', async () => {
     const t = testContext({ responder: platformResponder(), cookies: false, state: { cart: [{ a: 1 }] } });
     const result = await loadAndSaveApplicationData(t.ctx, 'olympiagrill', hooks());

@@ -222,7 +222,9 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
   if (!groupApp) return { failed: true, error: `group configuration: status ${answer.status}` };
   app.groupApp = groupApp;
   if (storage.usable && app.selectedLanguage === '') setDefaultLanguage(ctx);
-  void api.Store.getLanguagesJson().then((file) => {
+  // The texts travel beside the next steps; the start-up ends only once they are in (or could not be
+  // had), so that no page or alert shows before its words.
+  const languages = api.Store.getLanguagesJson().then((file) => {
     const table = file.ok ? asLanguages(file.data) : null;
     if (!table) {
       console.warn(`language file could not be loaded (status ${file.status})`);
@@ -295,6 +297,7 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
     app.cart = [];
     hooks.checkPaymentGateways?.();
     ctx.sockets.openGuest();
+    await languages;
     return { failed: false, halted: true };
   }
   const token = storage.get('kivra_token');
@@ -315,6 +318,7 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
 
   // 6. Push and deep links.
   startPushAndLinks(ctx, groupApp, hooks);
+  await languages;
   return { failed: false };
 }
 
