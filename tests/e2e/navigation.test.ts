@@ -278,7 +278,10 @@ test('the web-app manifest names the app, starts at "/", is standalone, has mask
   for (const icon of built.icons) expect((await request.get(icon.src)).headers()['content-type']).toBe('image/png');
   await page.goto('/');
   await expectRoute(page, 'app.home');
-  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  // The logo becomes the icon once the first page has settled.
+  const link = page.locator('link[rel="manifest"]');
+  await expect(link).toHaveAttribute('href', /^data:application\/manifest\+json,/);
+  const href = await link.getAttribute('href');
   const manifest = JSON.parse(decodeURIComponent((href ?? '').replace(/^data:application\/manifest\+json,/, '')));
   expect(manifest.icons[0].src).toMatch(/\/images\/olympiagrill\/logos\/logo512x512\.png$/);
   expect((await request.get(manifest.icons[0].src)).status()).toBe(200);
