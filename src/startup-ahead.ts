@@ -11,7 +11,7 @@ import { createHttp } from './api/request';
 import { createServices } from './api/services';
 import { askedAhead } from './api/asked-ahead';
 import { asGroupApp } from './shell/group-app';
-import { calculateDimensions, homeImages, homeLogoAddress } from './shell/images';
+import { calculateDimensions, firstPictures } from './shell/images';
 import { groupPathId, resolveWebChannel, selectedLogoFileName } from './shell/startup-rules';
 import { webPService } from './platform/webp';
 import { preloadImage } from './platform/preload-image';
@@ -35,10 +35,8 @@ export function askStartupAhead(firstPage: string): void {
   void Promise.all([getGroupApp.ahead, webPService.isWebP()]).then(([answer, webp]) => {
     const groupApp = answer.ok ? asGroupApp(answer.data) : null;
     if (!groupApp) return;
-    preloadImage(homeLogoAddress(settings.imageBase, group, selectedLogoFileName(groupApp, webp)));
-    if (firstPage !== 'app.home') return;
     const { imageSettings } = calculateDimensions({ width: window.innerWidth, height: window.innerHeight, previous: {}, currentView: firstPage, web: true });
-    const [firstSlide] = homeImages({ groupApp, rootDir: settings.imageBase, webp, imageSettings }, false);
-    if (firstSlide) preloadImage(firstSlide.path);
+    const picture = { groupApp, rootDir: settings.imageBase, webp, imageSettings, selectedLogoFileName: selectedLogoFileName(groupApp, webp) };
+    firstPictures(picture, group, firstPage === 'app.home', false).forEach(preloadImage);
   });
 }

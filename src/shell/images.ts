@@ -186,6 +186,15 @@ function groupImages(app: PictureState, folder: 'home' | 'gallery', native: bool
   });
 }
 
+/**
+ * The pictures a first page shows first, to be asked for early: the group's logo and, when the
+ * start-up ends on home, home's first slide.
+ */
+export function firstPictures(app: PictureState & { selectedLogoFileName: string }, group: string, endsOnHome: boolean, native: boolean): string[] {
+  const [firstSlide] = endsOnHome ? homeImages(app, native) : [];
+  return [homeLogoAddress(app.rootDir, group, app.selectedLogoFileName), firstSlide?.path ?? ''].filter(Boolean);
+}
+
 // ---- logos ---------------------------------------------------------------------------------------
 
 /** The home page's logo; empty while no logo has been chosen. */

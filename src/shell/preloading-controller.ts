@@ -14,7 +14,7 @@ import {
   styleVariables,
 } from './startup-rules';
 import type { StoreInfo } from '../stores/store-info';
-import { homeImages, homeLogoAddress } from './images';
+import { firstPictures } from './images';
 import { parseStoredRecord } from './storage';
 import { loadCustomOptions } from '../cart/custom-option-selection';
 
@@ -260,8 +260,7 @@ export async function loadAndSaveApplicationData(ctx: AppContext, group: string,
 
   app.selectedLogoFileName = selectedLogoFileName(groupApp, app.webp);
   const endsOnHome = ((storage.usable ? savedView(ctx) : null) ?? 'app.home') === 'app.home';
-  const [firstSlide] = endsOnHome ? homeImages(app, isNative(ctx)) : [];
-  hooks.firstPicturesKnown?.([homeLogoAddress(app.rootDir, groupId, app.selectedLogoFileName), firstSlide?.path ?? ''].filter(Boolean));
+  hooks.firstPicturesKnown?.(firstPictures(app, groupId, endsOnHome, isNative(ctx)));
 
   if (groupApp.facebookPixel && platform.pixel.isLoaded()) {
     platform.pixel.init(groupApp.facebookPixel);

@@ -3,6 +3,7 @@
 // whole width first), and the browser has a quiet moment (or two more seconds have passed).
 
 import type { Router } from 'vue-router';
+import { afterNextPaint } from './later';
 
 type IdleCallback = (work: () => void, options: { timeout: number }) => void;
 
@@ -42,7 +43,7 @@ export function watchFirstPage(router: Pick<Router, 'afterEach'>): void {
     setTimeout(() => {
       void picturesArrived(document, PICTURES_LIMIT_MS)
         // Once the pictures are drawn, not merely in.
-        .then(() => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))))
+        .then(() => new Promise<void>((resolve) => void afterNextPaint(resolve)))
         .then(() => (idle ? idle(settled, { timeout: IDLE_LIMIT_MS }) : settled()));
     }, 0);
   });

@@ -2,6 +2,7 @@
 // work that waits until a frame has been painted.
 
 import { defineAsyncComponent, type Component } from 'vue';
+import { onDemand } from '../shell/on-demand';
 
 export interface LaterComponent {
   /** The component to render; its code loads when it is first rendered or `load()` is called. */
@@ -11,13 +12,8 @@ export interface LaterComponent {
 }
 
 export function laterComponent(loader: () => Promise<{ default: Component }>): LaterComponent {
-  let loading: Promise<{ default: Component }> | null = null;
-  const load = () =>
-    (loading ??= loader().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-  return { component: defineAsyncComponent(load), load };
+  const code = onDemand(loader, 'a part of the page');
+  return { component: defineAsyncComponent(code.get), load: code.get };
 }
 
 /** Runs `work` in a task of its own once the next frame has been painted; the returned function cancels it. */
