@@ -32,7 +32,7 @@ import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
 import { CONTEXT } from './templates/use-context';
 import { createAppRouter } from './templates/router';
-import { afterFirstPage, watchFirstPage } from './templates/first-page';
+import { afterFirstPage, firstPageDone, watchFirstPage } from './templates/first-page';
 import { createWebHistory } from '@ionic/vue-router';
 import { startupHooks, useLogoAsAppIcon } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
@@ -75,11 +75,13 @@ const platform: Platform = {
   analytics,
   pixel,
   pageTab,
-  // The sign-ins and the web's push load with their first use (the start-up configures and starts them).
+  // The sign-ins and the web's push load with their first use (the start-up configures and starts
+  // them); the sign-ins' configuration waits for the first page.
   social: deferredSocial(() =>
     Promise.all([import('./platform/social-sign-in'), import('./platform/capacitor-social')]).then(([{ createSocialSignIn }, { nativeSocialFor }]) =>
       createSocialSignIn({ native: nativeSocialFor(native !== null, device), web: window, onNative: native !== null, nativeIds: settings }),
     ),
+    firstPageDone(),
   ),
   scripts: domScriptLoader,
   push:
@@ -138,6 +140,7 @@ const sockets = deferredSockets(() =>
   Promise.all([import('./account/sign-in-protocol'), import('./account/sign-in-controller'), orders()]).then(([{ createSessionSockets }, { accountSessionEvents }, { orderSessionEvents }]) =>
     createSessionSockets(ctx, { ...accountSessionEvents(ctx), ...orderSessionEvents(ctx) }),
   ),
+  firstPageDone(),
 );
 ctx.sockets = sockets;
 window.addEventListener('online', () => sockets.reopenNow());
@@ -183,10 +186,10 @@ void router.isReady().then(() => {
   afterFirstPage(() => void Promise.all([addressSelection(), import('./cart/cart-operations')]));
   if (shell.kind === 'web') afterFirstPage(() => useLogoAsAppIcon(ctx));
   if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(registerServiceWorker);
-  // The sockets' code loads while the start-up waits for the network; asking for it and the first
-  // drawing each run in a task of their own, after the one that ran the code: shorter tasks. (The
-  // files of the page the start-up ends on are on their way since the page's own script asked for them.)
-  setTimeout(() => sockets.preload(), 0);
+  // The first drawing runs in a task of its own, after the one that ran the code: shorter tasks. (The
+  // files of the page the start-up ends on are on their way since the page's own script asked for
+  // them.) A guest's socket opens once the first page has settled.
+  afterFirstPage(() => sockets.preload());
   setTimeout(() => vueApp.mount('#app'), 0);
 });
 

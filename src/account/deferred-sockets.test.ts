@@ -53,6 +53,27 @@ describe('deferredSockets', () => {
     expect(sockets.kind()).toBeNull();
   });
 
+  it("holds a guest's socket back until it may load, but loads at once for a signed-in customer", async () => {
+    const log: string[] = [];
+    let mayLoad: () => void = () => undefined;
+    const load = vi.fn(() => Promise.resolve(fakeTransport(log)));
+    const guest = deferredSockets(load, new Promise<void>((resolve) => (mayLoad = resolve)));
+    guest.preload();
+    guest.openGuest();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).not.toHaveBeenCalled();
+    mayLoad();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(log).toEqual(['openGuest']);
+
+    const userLog: string[] = [];
+    const user = deferredSockets(() => Promise.resolve(fakeTransport(userLog)), new Promise<void>(() => undefined));
+    user.openUser(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(userLog).toEqual(['openUser true']);
+  });
+
   it('tries to load again on the next request when the code could not be fetched', async () => {
     const log: string[] = [];
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,14 +1,13 @@
-// The session sockets come in a chunk of their own: the first socket opens only after the store
-// list is in, so their code is fetched (`preload`, once the first page is being drawn) while the
-// start-up waits for the network, and the socket still opens before the first page's own requests.
-// Until it is in, no socket is open; what is asked of the sockets meanwhile is done, in order, once
-// it is.
+// The session sockets come in a chunk of their own. A guest's socket waits for `notBefore` (the
+// first page's pictures come first: nothing a guest sees needs the socket), a signed-in customer's
+// loads the code at once (their token's renewal, then their profile, hang on it). Until the code is
+// in, no socket is open; what is asked of the sockets meanwhile is done, in order, once it is.
 
 import type { SocketKind, SocketTransport } from '../api/sockets';
 import { onDemand } from '../shell/on-demand';
 
-export function deferredSockets(load: () => Promise<SocketTransport>): SocketTransport & { preload(): void } {
-  const code = onDemand(load, 'the session sockets');
+export function deferredSockets(load: () => Promise<SocketTransport>, notBefore?: Promise<unknown>): SocketTransport & { preload(): void } {
+  const code = onDemand(load, 'the session sockets', notBefore);
   // What was last asked for: the kind of the socket that is on its way.
   let requested: SocketKind | null = null;
   return {
@@ -20,6 +19,7 @@ export function deferredSockets(load: () => Promise<SocketTransport>): SocketTra
     openUser(renew) {
       requested = 'user';
       code.run((sockets) => sockets.openUser(renew));
+      void code.get().catch(() => undefined);
     },
     close() {
       requested = null;

@@ -1,12 +1,13 @@
 // The social sign-ins come in a chunk of their own: the start-up only configures them, and a
 // sign-in starts on a tap much later. The configuration waits for the code; the code is asked for
-// with it, so that it is in long before the customer can tap.
+// with it (not before `notBefore`: the first page's pictures come first), so that it is in long
+// before the customer can tap; a sign-in asked for earlier loads it at once.
 
 import { onDemand } from '../shell/on-demand';
 import type { SocialLogins } from './types';
 
-export function deferredSocial(load: () => Promise<SocialLogins>): SocialLogins {
-  const code = onDemand(load, 'the social sign-in');
+export function deferredSocial(load: () => Promise<SocialLogins>, notBefore?: Promise<unknown>): SocialLogins {
+  const code = onDemand(load, 'the social sign-in', notBefore);
   return {
     configure: (providers) => code.run((social) => social.configure(providers)),
     signOut: () => code.run((social) => social.signOut()),

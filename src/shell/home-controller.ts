@@ -86,7 +86,8 @@ export function HomeController(ctx: AppContext): () => void {
       void import('../stores/store-schedule-controller').then(({ checkStoreOnline }) => checkStoreOnline(ctx, store.store_id, store.group ?? ctx.app.groupApp?.group ?? ''));
     }
     if (ctx.app.currentUser && ctx.app.groupApp?.pointsSystem) void import('../history/points-controller').then(({ fetchCustomerPoints }) => fetchCustomerPoints(ctx));
-    void orders().then(({ loadActiveOrder }) => loadActiveOrder(ctx));
+    // A guest has no orders: the history's code waits for a token.
+    if (ctx.app.kivra_token) void orders().then(({ loadActiveOrder }) => loadActiveOrder(ctx));
   }, 0);
   return () => ctx.timers.clearTimeout(timer);
 }

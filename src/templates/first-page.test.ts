@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { picturesArrived } from './first-page';
+import { largestPaintQuiet, picturesArrived } from './first-page';
 
 function picture(complete: boolean): HTMLImageElement {
   const image = document.createElement('img');
@@ -31,5 +31,62 @@ describe('waiting for the first page’s pictures', () => {
     expect(settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
+  });
+});
+
+describe('waiting for the largest paint to settle', () => {
+  afterEach(() => vi.useRealTimers());
+
+  /** A stand-in for the browser's observer: `paint()` reports a new largest paint to every observer. */
+  function paints(supported = ['largest-contentful-paint']) {
+    const observers = new Set<() => void>();
+    class Observer {
+      static supportedEntryTypes = supported;
+      constructor(private readonly report: () => void) {}
+      observe() {
+        observers.add(this.report);
+      }
+      disconnect() {
+        observers.delete(this.report);
+      }
+    }
+    return { Observer: Observer as unknown as typeof PerformanceObserver, paint: () => observers.forEach((report) => report()), observing: () => observers.size };
+  }
+
+  it('resolves once no largest paint has come for the quiet time, each paint starting it again', async () => {
+    vi.useFakeTimers();
+    const browser = paints();
+    let settled = false;
+    void largestPaintQuiet(browser.Observer, 100, 1000).then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(90);
+    browser.paint();
+    await vi.advanceTimersByTimeAsync(90);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(settled).toBe(true);
+    expect(browser.observing()).toBe(0);
+  });
+
+  it('stops waiting at its limit, however often the page paints', async () => {
+    vi.useFakeTimers();
+    const browser = paints();
+    let settled = false;
+    void largestPaintQuiet(browser.Observer, 100, 300).then(() => (settled = true));
+    for (let elapsed = 0; elapsed < 250; elapsed += 50) {
+      browser.paint();
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    browser.paint();
+    await vi.advanceTimersByTimeAsync(40);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(settled).toBe(true);
+  });
+
+  it.each([
+    ['has no observer', undefined],
+    ['does not report largest paints', paints(['longtask']).Observer],
+  ])('resolves at once where the browser %s', async (_case, Observer) => {
+    await expect(largestPaintQuiet(Observer, 100, 1000)).resolves.toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 // Work the first page does not wait for: it runs once the first page after the start-up shows, its
 // pictures have arrived and been drawn (or three seconds have passed: a slow link gives them its
-// whole width first), and the browser has a quiet moment (or two more seconds have passed).
+// whole width first; where the browser reports its largest paints, once none has come for a moment),
+// and the browser has a quiet moment (or two more seconds have passed).
 
 import type { Router } from 'vue-router';
 import { afterNextPaint } from './later';
@@ -8,6 +9,8 @@ import { afterNextPaint } from './later';
 type IdleCallback = (work: () => void, options: { timeout: number }) => void;
 
 const PICTURES_LIMIT_MS = 3000;
+const LARGEST_PAINT_QUIET_MS = 100;
+const LARGEST_PAINT_LIMIT_MS = 1000;
 const IDLE_LIMIT_MS = 2000;
 
 /** Resolves once every picture of the page still on its way has arrived or failed, or after `limitMs`. */
@@ -30,6 +33,30 @@ export function picturesArrived(document: Pick<Document, 'images'>, limitMs: num
   });
 }
 
+/**
+ * Where the browser reports its largest paints, resolves once none has come for `quietMs` (and after
+ * `limitMs` at most): a picture that has arrived may still be drawn a few frames later, once the page
+ * around it has found its size. Elsewhere, at once.
+ */
+export function largestPaintQuiet(Observer: typeof PerformanceObserver | undefined, quietMs: number, limitMs: number): Promise<void> {
+  if (!Observer?.supportedEntryTypes?.includes('largest-contentful-paint')) return Promise.resolve();
+  return new Promise((resolve) => {
+    let quiet = setTimeout(done, quietMs);
+    const limit = setTimeout(done, limitMs);
+    const observer = new Observer(() => {
+      clearTimeout(quiet);
+      quiet = setTimeout(done, quietMs);
+    });
+    observer.observe({ type: 'largest-contentful-paint' });
+    function done(): void {
+      observer.disconnect();
+      clearTimeout(quiet);
+      clearTimeout(limit);
+      resolve();
+    }
+  });
+}
+
 let settled: () => void = () => undefined;
 const firstPageSettled = new Promise<void>((resolve) => (settled = resolve));
 
@@ -44,10 +71,14 @@ export function watchFirstPage(router: Pick<Router, 'afterEach'>): void {
       void picturesArrived(document, PICTURES_LIMIT_MS)
         // Once the pictures are drawn, not merely in.
         .then(() => new Promise<void>((resolve) => void afterNextPaint(resolve)))
+        .then(() => largestPaintQuiet(window.PerformanceObserver, LARGEST_PAINT_QUIET_MS, LARGEST_PAINT_LIMIT_MS))
         .then(() => (idle ? idle(settled, { timeout: IDLE_LIMIT_MS }) : settled()));
     }, 0);
   });
 }
+
+/** Settles once the first page has settled. */
+export const firstPageDone = (): Promise<void> => firstPageSettled;
 
 /** Runs `work` once the first page has settled (at once, in a task of its own, when it has already). */
 export function afterFirstPage(work: () => void): void {

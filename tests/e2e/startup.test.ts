@@ -78,10 +78,12 @@ test.describe('start-up', () => {
   });
 
   test('on localhost the developer channel and group; on a shop host the production channel and its group', async ({ page, standin }) => {
+    // A guest's socket opens once the first page has settled.
+    const sockets = async () => (await standin.requests()).filter((request) => request.method === 'WS').map((request) => request.path);
     await page.goto('/');
     await expectRoute(page, 'app.home');
+    await expect.poll(sockets).toEqual(['/guest/dev']);
     let seen = await standin.requests();
-    expect(seen.filter((request) => request.method === 'WS').map((request) => request.path)).toEqual(['/guest/dev']);
     expect(seen.filter((request) => request.segment).every((request) => request.segment === 'reviza5viz')).toBe(true);
 
     // Home draws its actions (and asks for their card icons) after its logo: the first load has
@@ -90,12 +92,9 @@ test.describe('start-up', () => {
     await standin.clearRequests();
     await page.goto(`http://shop.example.gr:${standin.port}/`);
     await expectRoute(page, 'app.home');
+    await expect.poll(sockets).toEqual(['/guest/prod']);
     seen = await standin.requests();
-    expect(platformRequests(seen).slice(0, 3)).toEqual([
-      'GET /data/shopexamplegr/groupapp.json',
-      'GET /data/shopexamplegr/stores.json',
-      'WS /guest/prod',
-    ]);
+    expect(platformRequests(seen).slice(0, 2)).toEqual(['GET /data/shopexamplegr/groupapp.json', 'GET /data/shopexamplegr/stores.json']);
     expect(seen.filter((request) => request.segment).every((request) => request.segment === 'dozare5')).toBe(true);
   });
 });
