@@ -32,7 +32,8 @@ import type { AccountContext } from './account/account-hooks';
 import type { Platform } from './platform/types';
 import { CONTEXT } from './templates/use-context';
 import { createAppRouter } from './templates/router';
-import { afterFirstPage, firstPageDone, watchFirstPage } from './templates/first-page';
+import { afterFirstPage, firstPageDone, prepareFirstPage, watchFirstPage } from './templates/first-page';
+import { firstPage } from './templates/page-files';
 import { createWebHistory } from '@ionic/vue-router';
 import { startupHooks, useLogoAsAppIcon } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
@@ -106,6 +107,8 @@ const history = createWebHistory(import.meta.env.BASE_URL);
 browserBack?.keepEntry(history);
 const router = createAppRouter(history);
 watchFirstPage(router);
+// Read before the start-up writes the page it is on.
+const pageAfterStartup = firstPage(location.pathname, import.meta.env.BASE_URL, storage.get('currentView'));
 
 const ctx: AccountContext = {
   app,
@@ -191,6 +194,8 @@ void router.isReady().then(() => {
   // them.) A guest's socket opens once the first page has settled.
   afterFirstPage(() => sockets.preload());
   setTimeout(() => vueApp.mount('#app'), 0);
+  // The code of the page the start-up ends on runs while the start-up waits for the network.
+  setTimeout(() => prepareFirstPage(router, pageAfterStartup), 0);
 });
 
 /**

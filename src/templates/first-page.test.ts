@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { largestPaintQuiet, picturesArrived } from './first-page';
+import type { RouteRecordNormalized, Router } from 'vue-router';
+import { largestPaintQuiet, picturesArrived, prepareFirstPage, watchFirstPage } from './first-page';
 
 function picture(complete: boolean): HTMLImageElement {
   const image = document.createElement('img');
@@ -88,5 +89,44 @@ describe('waiting for the largest paint to settle', () => {
     ['does not report largest paints', paints(['longtask']).Observer],
   ])('resolves at once where the browser %s', async (_case, Observer) => {
     await expect(largestPaintQuiet(Observer, 100, 1000)).resolves.toBeUndefined();
+  });
+});
+
+describe('the first page after the start-up', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('runs the code of the page the start-up ends on ahead, and nothing for a page already in or unknown', () => {
+    const homeCode = vi.fn(() => Promise.resolve({}));
+    const cartPage = { name: 'Cart' };
+    const routes = [
+      { name: 'app.home', components: { default: homeCode } },
+      { name: 'app.cart', components: { default: cartPage } },
+    ] as unknown as RouteRecordNormalized[];
+    const router = { getRoutes: () => routes };
+    prepareFirstPage(router, 'app.home');
+    prepareFirstPage(router, 'app.cart');
+    prepareFirstPage(router, 'app.nowhere');
+    expect(homeCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('is drawn in a task after the one that ended the start-up, once per run', async () => {
+    vi.useFakeTimers();
+    type Guard = (to: { name: string }, from: { name: string | undefined }) => unknown;
+    const guards = new Set<Guard>();
+    const router = {
+      beforeEach: (guard: Guard) => (guards.add(guard), () => guards.delete(guard)),
+      afterEach: () => () => undefined,
+    } as unknown as Router;
+    watchFirstPage(router);
+    const [guard] = guards;
+    expect(guard({ name: 'app.preloading' }, { name: undefined })).toBe(true);
+    expect(guard({ name: 'app.preloading' }, { name: 'app.preloading' })).toBe(true);
+    let allowed: unknown = null;
+    void (guard({ name: 'app.home' }, { name: 'app.preloading' }) as Promise<unknown>).then((answer) => (allowed = answer));
+    await Promise.resolve();
+    expect(allowed).toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(allowed).toBe(true);
+    expect(guards.size).toBe(0);
   });
 });

@@ -3,7 +3,7 @@
 // whole width first; where the browser reports its largest paints, once none has come for a moment),
 // and the browser has a quiet moment (or two more seconds have passed).
 
-import type { Router } from 'vue-router';
+import type { RouteRecordNormalized, Router } from 'vue-router';
 import { afterNextPaint } from './later';
 
 type IdleCallback = (work: () => void, options: { timeout: number }) => void;
@@ -60,8 +60,26 @@ export function largestPaintQuiet(Observer: typeof PerformanceObserver | undefin
 let settled: () => void = () => undefined;
 const firstPageSettled = new Promise<void>((resolve) => (settled = resolve));
 
-/** Watches for the first page after the start-up: once per run, from the entry. */
-export function watchFirstPage(router: Pick<Router, 'afterEach'>): void {
+/**
+ * Runs the code of the page `name` ahead (its files are on their way since the page's own script
+ * asked for them), so that it is not run in the same task as the page's first drawing.
+ */
+export function prepareFirstPage(router: Pick<Router, 'getRoutes'>, name: string): void {
+  const record: RouteRecordNormalized | undefined = router.getRoutes().find((route) => route.name === name);
+  const component: unknown = record?.components?.default;
+  if (typeof component === 'function' && component.length === 0) void Promise.resolve((component as () => unknown)()).catch(() => undefined);
+}
+
+/**
+ * Watches for the first page after the start-up: once per run, from the entry. The page is drawn in
+ * a task of its own, after the one that ended the start-up: two shorter tasks instead of one long one.
+ */
+export function watchFirstPage(router: Pick<Router, 'afterEach' | 'beforeEach'>): void {
+  const stopHolding = router.beforeEach((to, from) => {
+    if (from.name !== 'app.preloading' || to.name === 'app.preloading') return true;
+    stopHolding();
+    return new Promise<boolean>((resolve) => setTimeout(() => resolve(true), 0));
+  });
   const stop = router.afterEach((to) => {
     if (to.name === 'app.preloading') return;
     stop();
