@@ -3,9 +3,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteRecordNormalized, Router } from 'vue-router';
 import { largestPaintQuiet, picturesArrived, prepareFirstPage, watchFirstPage } from './first-page';
 
-function picture(complete: boolean): HTMLImageElement {
+function picture(complete: boolean, loading: 'eager' | 'lazy' = 'eager', top = 0): HTMLImageElement {
   const image = document.createElement('img');
   Object.defineProperty(image, 'complete', { value: complete });
+  Object.defineProperty(image, 'loading', { value: loading });
+  image.getBoundingClientRect = () => ({ top, bottom: top + 72, left: 0, right: 72, width: 72, height: 72, x: 0, y: top, toJSON: () => null });
   return image;
 }
 
@@ -13,13 +15,16 @@ describe('waiting for the first page’s pictures', () => {
   afterEach(() => vi.useRealTimers());
 
   it('waits for each picture still on its way, whether it arrives or fails', async () => {
-    const [done, loading, failing] = [picture(true), picture(false), picture(false)];
+    // A thumbnail below the view, left to load when scrolled to, never arrives; one in the view does.
+    const [done, loading, failing, inTheView] = [picture(true), picture(false), picture(false), picture(false, 'lazy', 100)];
+    const belowTheView = picture(false, 'lazy', window.innerHeight + 10);
     let settled = false;
-    void picturesArrived({ images: [done, loading, failing] as unknown as HTMLCollectionOf<HTMLImageElement> }, 3000).then(() => (settled = true));
+    void picturesArrived({ images: [done, loading, failing, inTheView, belowTheView] as unknown as HTMLCollectionOf<HTMLImageElement> }, 3000).then(() => (settled = true));
     loading.dispatchEvent(new Event('load'));
+    failing.dispatchEvent(new Event('error'));
     await Promise.resolve();
     expect(settled).toBe(false);
-    failing.dispatchEvent(new Event('error'));
+    inTheView.dispatchEvent(new Event('load'));
     await Promise.resolve();
     expect(settled).toBe(true);
   });

@@ -13,9 +13,13 @@ const LARGEST_PAINT_QUIET_MS = 100;
 const LARGEST_PAINT_LIMIT_MS = 1000;
 const IDLE_LIMIT_MS = 2000;
 
-/** Resolves once every picture of the page still on its way has arrived or failed, or after `limitMs`. */
+/**
+ * Resolves once every picture of the page still on its way has arrived or failed, or after `limitMs`.
+ * A picture marked to load when near the view (`loading="lazy"`, the catalog's thumbnails) is waited
+ * for only in the view: below it, it would not come at all.
+ */
 export function picturesArrived(document: Pick<Document, 'images'>, limitMs: number): Promise<void> {
-  const loading = [...document.images].filter((image) => !image.complete);
+  const loading = [...document.images].filter((image) => !image.complete && (image.loading !== 'lazy' || inView(image)));
   if (loading.length === 0) return Promise.resolve();
   return new Promise((resolve) => {
     const timer = setTimeout(resolve, limitMs);
@@ -55,6 +59,11 @@ export function largestPaintQuiet(Observer: typeof PerformanceObserver | undefin
       resolve();
     }
   });
+}
+
+function inView(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < window.innerHeight && box.left < window.innerWidth;
 }
 
 let settled: () => void = () => undefined;
