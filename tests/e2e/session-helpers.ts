@@ -1,4 +1,4 @@
-// Shared by the sign-in, session and page-protection journeys: the socket connections the stand-in
+// Shared by the start-up, sign-in, session and page-protection journeys: the socket connections the stand-in
 // saw, its socket switches, a token left in storage by an earlier visit, and the stand-in's inbox.
 import type { Page } from '@playwright/test';
 import { expect, type Standin } from './fixtures';

@@ -1,4 +1,5 @@
 import { test, expect, expectRoute, JOURNEY_START, platformRequests } from './fixtures';
+import { socketConnections } from './session-helpers';
 
 test.describe('start-up', () => {
   test('a cold start shows its progress, loads in order and lands on home', async ({ page, standin }) => {
@@ -7,8 +8,10 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.locator('[data-progress]')).toHaveText('LOADING 50 %');
     await expectRoute(page, 'app.home');
+    // The guest's socket opens once home has settled, after the store list in any case.
+    await expect.poll(async () => platformRequests(await standin.requests())).toContain('WS /guest/dev');
     const seen = platformRequests(await standin.requests());
-    expect(seen.slice(0, 3)).toEqual(['GET /data/olympiagrill/groupapp.json', 'GET /data/olympiagrill/stores.json', 'WS /guest/dev']);
+    expect(seen.slice(0, 2)).toEqual(['GET /data/olympiagrill/groupapp.json', 'GET /data/olympiagrill/stores.json']);
   });
 
   test('the store list travels beside the group configuration but is read only after it', async ({ page, standin }) => {
@@ -79,7 +82,7 @@ test.describe('start-up', () => {
 
   test('on localhost the developer channel and group; on a shop host the production channel and its group', async ({ page, standin }) => {
     // A guest's socket opens once the first page has settled.
-    const sockets = async () => (await standin.requests()).filter((request) => request.method === 'WS').map((request) => request.path);
+    const sockets = () => socketConnections(standin);
     await page.goto('/');
     await expectRoute(page, 'app.home');
     await expect.poll(sockets).toEqual(['/guest/dev']);
