@@ -33,7 +33,7 @@ import type { Platform } from './platform/types';
 import { CONTEXT } from './templates/use-context';
 import { createAppRouter } from './templates/router';
 import { afterFirstPage, firstPageDone, prepareFirstPage, watchFirstPage } from './templates/first-page';
-import { firstPage } from './templates/page-files';
+import { pageAfterStartup } from './templates/page-files';
 import { createWebHistory } from '@ionic/vue-router';
 import { startupHooks, useLogoAsAppIcon } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
@@ -45,9 +45,9 @@ import { createGoogleMaps } from './platform/google-maps';
 import { deferredMaps } from './platform/deferred-maps';
 import { registerPaymentHooks } from './payment/payment-hooks';
 
-// What the start-up does not need comes in chunks of its own: the sockets (fetched while the
-// start-up waits for the network; the first opens after the store list), and, when first used or
-// once the first page is up, address selection, pricing, points and the overlays.
+// What the start-up does not need comes in chunks of its own: the sockets (a guest's once the first
+// page has settled, a signed-in customer's at once), and, when first used or once the first page is
+// up, address selection, pricing, points and the overlays.
 const addressSelection = () => import('./stores/address-selection');
 const cartPricing = () => import('./cart/cart-pricing');
 const orders = () => import('./history/orders');
@@ -107,8 +107,6 @@ const history = createWebHistory(import.meta.env.BASE_URL);
 browserBack?.keepEntry(history);
 const router = createAppRouter(history);
 watchFirstPage(router);
-// Read before the start-up writes the page it is on.
-const pageAfterStartup = firstPage(location.pathname, import.meta.env.BASE_URL, storage.get('currentView'));
 
 const ctx: AccountContext = {
   app,
@@ -189,13 +187,14 @@ void router.isReady().then(() => {
   afterFirstPage(() => void Promise.all([addressSelection(), import('./cart/cart-operations')]));
   if (shell.kind === 'web') afterFirstPage(() => useLogoAsAppIcon(ctx));
   if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(registerServiceWorker);
+  // The sockets' code comes once the first page has settled (the sockets' own `notBefore`), whether
+  // or not a socket was asked for by then.
+  sockets.preload();
   // The first drawing runs in a task of its own, after the one that ran the code: shorter tasks. (The
-  // files of the page the start-up ends on are on their way since the page's own script asked for
-  // them.) A guest's socket opens once the first page has settled.
-  afterFirstPage(() => sockets.preload());
+  // files of the page the start-up ends on are on their way since the page's own script asked for them.)
   setTimeout(() => vueApp.mount('#app'), 0);
   // The code of the page the start-up ends on runs while the start-up waits for the network.
-  setTimeout(() => prepareFirstPage(router, pageAfterStartup), 0);
+  setTimeout(() => prepareFirstPage(router, pageAfterStartup()), 0);
 });
 
 /**

@@ -2,11 +2,9 @@
 // start-up will end on, and then runs the client, whose files the page has been fetching meanwhile
 // (the build lists them in the page itself).
 import { askStartupAhead } from './startup-ahead';
-import { AppStorage, browserStore } from './shell/storage';
-import { firstPage, preloadPageFiles } from './templates/page-files';
+import { pageAfterStartup, preloadPageFiles } from './templates/page-files';
 
-const saved = new AppStorage(browserStore(), navigator.cookieEnabled).get('currentView');
-const first = firstPage(location.pathname, import.meta.env.BASE_URL, saved);
+const first = pageAfterStartup();
 askStartupAhead(first);
 preloadPageFiles(document, first);
 void import('./main');

@@ -4,6 +4,7 @@
 // code loads with its first visit, as every other page's does.
 
 import { pageToResume, routeEntry, routeOfPath } from '../shell/routes';
+import { AppStorage, browserStore } from '../shell/storage';
 
 export const PAGE_FILES_ID = 'page-files';
 
@@ -27,6 +28,17 @@ function listedFiles(document: Document): PageFiles {
 export function firstPage(address: string, base: string, savedView: string | null): string {
   const below = address.startsWith(`${base}app/`) ? address.slice(base.length + 'app/'.length) : '';
   return pageToResume(routeOfPath(below)) ?? pageToResume(savedView) ?? 'app.home';
+}
+
+let pageOfThisStart: string | null = null;
+
+/**
+ * The page this start-up will end on, read from the page's address and the saved page once, as the
+ * page starts (the start-up then writes the page it is on), for the page's own script and the client.
+ */
+export function pageAfterStartup(): string {
+  pageOfThisStart ??= firstPage(location.pathname, import.meta.env.BASE_URL, new AppStorage(browserStore(), navigator.cookieEnabled).get('currentView'));
+  return pageOfThisStart;
 }
 
 /** Asks for the files of the page `name`, as the build listed them; nothing without a list. */
