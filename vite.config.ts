@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -76,9 +78,21 @@ function serviceWorker() {
   });
 }
 
+/**
+ * The toolkit's component runtime: the module its component index takes `setAssetPath` from (its
+ * file name changes with each release). It imports nothing, so a chunk of its own holds it alone.
+ */
+function toolkitRuntime(): string {
+  const index = readFileSync(join(process.cwd(), 'node_modules/@ionic/core/components/index.js'), 'utf8');
+  const from = /export\{[^}]*\bsetAssetPath\b[^}]*\}from"\.\/([^"]+)"/.exec(index)?.[1];
+  if (!from) throw new Error('the toolkit no longer exports setAssetPath from a module of its own');
+  return `/@ionic/core/components/${from}`;
+}
+
 export default defineConfig(({ mode }) => {
   const env = { VITE_APP_NAME: 'Kivra Order', ...loadEnv(mode, process.cwd(), 'VITE_') };
   process.env.VITE_APP_NAME = env.VITE_APP_NAME;
+  const runtime = toolkitRuntime();
   return {
     plugins: [vue(), ionicVueParts(), clientPreload('/src/main.ts', 'src/templates/pages'), manifest(env), pagePolicy(env), serviceWorker()],
     build: {
@@ -91,11 +105,13 @@ export default defineConfig(({ mode }) => {
         // lost compression than they save: below 3 kB a chunk joins one that loads with it.
         output: {
           experimentalMinChunkSize: 3000,
-          // Every page of the build shares Vite's module-preload polyfill; in a chunk of its own it is
-          // never merged into one of the client's lazy chunks, which the first page would then load.
-          manualChunks: (id) => (id.includes('vite/modulepreload-polyfill') ? 'preload-polyfill' : undefined),
+          // The framework (Vue and its router, which need nothing else) in a chunk of its own: the client's
+          // first code comes as two files side by side, which a slow link delivers sooner than one.
+          manualChunks: (id) => (/node_modules\/(@vue\/|vue\/|vue-router\/)/.test(id) ? 'vue' : id.endsWith(runtime) ? 'toolkit-runtime' : undefined),
         },
       },
+      // Every browser the client supports preloads modules itself (one without only fetches them later).
+      modulePreload: { polyfill: false },
       outDir: process.env.CLIENT_OUT_DIR || 'dist',
       manifest: true,
       target: 'es2020',

@@ -35,7 +35,7 @@ import { createAppRouter } from './templates/router';
 import { afterFirstPage, firstPageDone, prepareFirstPage, watchFirstPage } from './templates/first-page';
 import { pageAfterStartup } from './templates/page-files';
 import { createWebHistory } from '@ionic/vue-router';
-import { startupHooks, useLogoAsAppIcon } from './platform/startup-hooks';
+import { startupHooks, linkManifest } from './platform/startup-hooks';
 import { preloadingDownloadProcess } from './shell/preloading-controller';
 import { isRouteName } from './shell/routes';
 import { holdForStartup } from './shell/navigation';
@@ -185,7 +185,7 @@ void router.isReady().then(() => {
   afterFirstPage(preloadOverlays);
   // The order button's code, before the customer reaches for it.
   afterFirstPage(() => void Promise.all([addressSelection(), import('./cart/cart-operations')]));
-  if (shell.kind === 'web') afterFirstPage(() => useLogoAsAppIcon(ctx));
+  if (shell.kind === 'web') afterFirstPage(() => linkManifest(ctx));
   if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(registerServiceWorker);
   // The sockets' code comes once the first page has settled (the sockets' own `notBefore`), whether
   // or not a socket was asked for by then.

@@ -208,6 +208,9 @@ export function createIonicUi(): Ui {
         await modal.present();
       });
     },
+    openMenu() {
+      void menuController.open('side');
+    },
     closeMenu() {
       void closeMenuSoon();
     },

@@ -39,13 +39,17 @@ export function startupHooks(ctx: AppContext): StartupHooks {
 }
 
 /**
- * The web app's icon becomes the group's logo (PNG: every browser takes it as an app icon). Run once
- * the first page has settled: the browser fetches the new icon at once.
+ * The web app's manifest, linked once the first page has settled (the browser then fetches it and its
+ * icons, which nothing on the first page shows), with the group's logo as its icon (PNG: every
+ * browser takes it as an app icon) once the configuration has named one, else the build's own file.
  */
-export function useLogoAsAppIcon(ctx: Pick<AppContext, 'app' | 'settings'>): void {
+export function linkManifest(ctx: Pick<AppContext, 'app' | 'settings'>): void {
   const { app } = ctx;
-  const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
-  if (!link || !app.groupApp || !app.selectedLogoFileName) return;
+  const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]') ?? document.head.appendChild(Object.assign(document.createElement('link'), { rel: 'manifest' }));
+  if (!app.groupApp || !app.selectedLogoFileName) {
+    link.href = `${import.meta.env.BASE_URL}manifest.webmanifest`;
+    return;
+  }
   const logo = homeLogoAddress(app.rootDir, groupPathId(app.groupApp.group), app.selectedLogoFileName.replace(/\.webp$/, '.png'));
   const manifest = webManifest(ctx.settings, { origin: location.origin, logo });
   link.href = `data:application/manifest+json,${encodeURIComponent(JSON.stringify(manifest))}`;

@@ -72,6 +72,8 @@ export interface Ui {
   nativeToast(text: string, duration: 'short' | 'long', position: ToastPosition): void;
   /** The enlarged view of one picture, over the whole screen. */
   showImage(address: string, name: string): void;
+  /** Opens the side menu (a tap on a menu button that came before the menu was in). */
+  openMenu(): void;
   closeMenu(): void;
   setMenuDrag(enabled: boolean): void;
   /**

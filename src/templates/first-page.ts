@@ -4,6 +4,7 @@
 // and the browser has a quiet moment (or two more seconds have passed).
 
 import type { RouteRecordNormalized, Router } from 'vue-router';
+import { readonly, ref } from 'vue';
 import { afterNextPaint } from './later';
 
 type IdleCallback = (work: () => void, options: { timeout: number }) => void;
@@ -67,7 +68,10 @@ function inView(element: Element): boolean {
 }
 
 let settled: () => void = () => undefined;
-const firstPageSettled = new Promise<void>((resolve) => (settled = resolve));
+const settledNow = ref(false);
+const firstPageSettled = new Promise<void>((resolve) => (settled = resolve)).then(() => void (settledNow.value = true));
+/** Whether the first page has settled, for what a page draws only then (decorations below the fold). */
+export const firstPageHasSettled = readonly(settledNow);
 
 /**
  * Runs the code of the page `name` ahead (its files are on their way since the page's own script

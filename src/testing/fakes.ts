@@ -60,6 +60,7 @@ export interface FakeUi {
   loading: string | null;
   loadingHistory: string[];
   notices: { text: string; ms: number }[];
+  menuOpened: number;
   menuClosed: number;
   images: string[];
   menuDrag: boolean | null;
@@ -101,6 +102,7 @@ export function fakeUi(): FakeUi & AppContext['ui'] {
     loading: null as string | null,
     loadingHistory: [] as string[],
     notices: [] as { text: string; ms: number }[],
+    menuOpened: 0,
     menuClosed: 0,
     images: [] as string[],
     menuDrag: null as boolean | null,
@@ -151,6 +153,9 @@ export function fakeUi(): FakeUi & AppContext['ui'] {
     },
     showImage(address: string) {
       ui.images.push(address);
+    },
+    openMenu() {
+      ui.menuOpened += 1;
     },
     closeMenu() {
       ui.menuClosed += 1;

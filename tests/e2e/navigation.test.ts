@@ -46,6 +46,26 @@ test('odd addresses end on a page that works, never a broken one', async ({ page
 });
 
 test.describe('side menu', () => {
+  test('the menu button shows from the first frame of home, and a tap before the menu is in opens it once it is', async ({ page }) => {
+    // The menu's code is held until after the tap.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/SideMenu-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const asked = page.waitForRequest(/\/assets\/SideMenu-[^/]*\.js$/);
+    await page.goto('/');
+    await expectRoute(page, 'app.home');
+    // Asked for once home has settled, and still on its way.
+    await asked;
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    await page.locator('ion-menu-button').first().click();
+    release();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu [data-menu="order"]')).toBeVisible();
+  });
+
   test('a signed-out customer sees the signed-out entries, and each lands on its page', async ({ page }) => {
     await page.goto('/');
     await expectRoute(page, 'app.home');
