@@ -16,6 +16,7 @@ interface ChunkLike {
   moduleIds: string[];
   facadeModuleId: string | null;
   imports: string[];
+  code?: string;
   viteMetadata?: { importedCss: Set<string> };
 }
 
@@ -46,7 +47,11 @@ export function pageFiles(bundle: Record<string, { type: string }>, pagesDir: st
     const page = chunk.type === 'chunk' ? chunk.facadeModuleId?.match(new RegExp(`${pagesDir}/(.+)\\.vue$`))?.[1] : undefined;
     if (!page) continue;
     const { scripts, styles } = filesLoadedWith(bundle, chunk);
-    files[page] = [...scripts, ...styles].filter((file) => !named.has(file)).map((file) => `${base}${file}`);
+    // The largest first: asked for together over a few connections, the long ones start at once and
+    // the short ones fill in beside them, so that the last of them arrives sooner.
+    const size = (file: string) => (bundle[file] as ChunkLike | undefined)?.code?.length ?? 0;
+    const largestFirst = [...scripts].sort((a, b) => size(b) - size(a));
+    files[page] = [...largestFirst, ...styles].filter((file) => !named.has(file)).map((file) => `${base}${file}`);
   }
   return files;
 }
