@@ -105,8 +105,9 @@ export default defineConfig(({ mode }) => {
         // lost compression than they save: below 3 kB a chunk joins one that loads with it.
         output: {
           experimentalMinChunkSize: 3000,
-          // The framework (Vue and its router, which need nothing else) in a chunk of its own: the client's
-          // first code comes as two files side by side, which a slow link delivers sooner than one.
+          // The framework (Vue and its router, which need nothing else) and the toolkit's component
+          // runtime in chunks of their own: the client's first code comes as three files side by side,
+          // which a slow link delivers sooner than one.
           manualChunks: (id) => (/node_modules\/(@vue\/|vue\/|vue-router\/)/.test(id) ? 'vue' : id.endsWith(runtime) ? 'toolkit-runtime' : undefined),
         },
       },
