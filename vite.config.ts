@@ -7,6 +7,8 @@ import { webManifest } from './src/shell/web-manifest';
 import { bridgePolicy, contentSecurityPolicy, policyMetaTag, policySettings } from './src/shell/content-security-policy';
 import { ionicVueParts } from './scripts/ionic-vue-parts';
 import { clientPreload } from './scripts/client-preload';
+import { firstPagesChunks } from './scripts/page-chunks';
+import { laterOutletGesture } from './scripts/later-outlet-gesture';
 
 /** The bank bridge pages, built beside the client: a frame page and a form page for each bank. */
 const BRIDGE_PAGES: Record<string, string> = Object.fromEntries(
@@ -89,12 +91,16 @@ function toolkitRuntime(): string {
   return `/@ionic/core/components/${from}`;
 }
 
+/** The pages the start-up ends on most often (under src/templates/pages), each with a name for its chunk. */
+const FIRST_PAGES = { home: 'home/home', catalog: 'categoriesBrowser/categoriesBrowser', cart: 'cart/cart' };
+
 export default defineConfig(({ mode }) => {
   const env = { VITE_APP_NAME: 'Kivra Order', ...loadEnv(mode, process.cwd(), 'VITE_') };
   process.env.VITE_APP_NAME = env.VITE_APP_NAME;
   const runtime = toolkitRuntime();
+  let pages: Map<string, string> | undefined;
   return {
-    plugins: [vue(), ionicVueParts(), clientPreload('/src/main.ts', 'src/templates/pages'), manifest(env), pagePolicy(env), serviceWorker()],
+    plugins: [vue(), ionicVueParts(), laterOutletGesture(join(process.cwd(), 'src/templates/first-page.ts')), clientPreload('/src/main.ts', 'src/templates/pages'), manifest(env), pagePolicy(env), serviceWorker()],
     build: {
       rollupOptions: {
         // Ionic's component modules do not declare themselves free of side effects, so the bundler
@@ -105,10 +111,18 @@ export default defineConfig(({ mode }) => {
         // lost compression than they save: below 3 kB a chunk joins one that loads with it.
         output: {
           experimentalMinChunkSize: 3000,
+          // A module named below goes in its chunk alone; what it imports is placed as usual.
+          onlyExplicitManualChunks: true,
           // The framework (Vue and its router, which need nothing else) and the toolkit's component
-          // runtime in chunks of their own: the client's first code comes as three files side by side,
-          // which a slow link delivers sooner than one.
-          manualChunks: (id) => (/node_modules\/(@vue\/|vue\/|vue-router\/)/.test(id) ? 'vue' : id.endsWith(runtime) ? 'toolkit-runtime' : undefined),
+          // runtime in chunks of their own: the client's first code comes as a few files side by side,
+          // which a slow link delivers sooner than one. The pages the start-up ends on most often
+          // come in few files (scripts/page-chunks.ts).
+          manualChunks(id, graph) {
+            if (/node_modules\/(@vue\/|vue\/|vue-router\/)/.test(id)) return 'vue';
+            if (id.endsWith(runtime)) return 'toolkit-runtime';
+            pages ??= firstPagesChunks(graph, process.cwd(), FIRST_PAGES);
+            return pages.get(id);
+          },
         },
       },
       // Every browser the client supports preloads modules itself (one without only fetches them later).

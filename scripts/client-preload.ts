@@ -44,14 +44,16 @@ export function pageFiles(bundle: Record<string, { type: string }>, pagesDir: st
   const files: PageFiles = {};
   for (const output of Object.values(bundle)) {
     const chunk = output as ChunkLike;
-    const page = chunk.type === 'chunk' ? chunk.facadeModuleId?.match(new RegExp(`${pagesDir}/(.+)\\.vue$`))?.[1] : undefined;
-    if (!page) continue;
+    if (chunk.type !== 'chunk') continue;
+    // A page's module may share its chunk with others (the first pages' chunks hold several).
+    const pages = (chunk.facadeModuleId ? [chunk.facadeModuleId] : chunk.moduleIds).flatMap((id) => id.match(new RegExp(`${pagesDir}/(.+)\\.vue$`))?.[1] ?? []);
+    if (pages.length === 0) continue;
     const { scripts, styles } = filesLoadedWith(bundle, chunk);
     // The largest first: asked for together over a few connections, the long ones start at once and
     // the short ones fill in beside them, so that the last of them arrives sooner.
     const size = (file: string) => (bundle[file] as ChunkLike | undefined)?.code?.length ?? 0;
     const largestFirst = [...scripts].sort((a, b) => size(b) - size(a));
-    files[page] = [...largestFirst, ...styles].filter((file) => !named.has(file)).map((file) => `${base}${file}`);
+    for (const page of pages) files[page] = [...largestFirst, ...styles].filter((file) => !named.has(file)).map((file) => `${base}${file}`);
   }
   return files;
 }

@@ -133,7 +133,7 @@ ctx.accountHooks = {
   saveRegId: () => void pushNotices().then(({ saveRegId }) => saveRegId(ctx)),
   checkInvoiceData: () => void invoiceDetails().then(({ checkCustomerInvoiceValid }) => checkCustomerInvoiceValid(ctx)),
 };
-registerPaymentHooks(ctx);
+registerPaymentHooks(ctx, firstPageDone());
 // Before the start-up starts the push service: a notice that opened the app is not missed. What it
 // does loads with the first notice; notices are handled in the order they came.
 ctx.platform.push.onNotice((event) => void pushNotices().then(({ onPushEvent }) => onPushEvent(ctx, event)));
