@@ -1,7 +1,7 @@
 // The toolkit's overlay controllers and the templates overlays are drawn by, in a chunk of their
 // own: the start-up and home show none, so they load when the first overlay opens, or once the first
-// page is up (see ionic-ui.ts).
-export { alertController, loadingController, modalController } from '@ionic/vue';
+// page is up (see ionic-ui.ts). Alerts come on their own (ionic-alerts.ts).
+export { loadingController, modalController } from '@ionic/vue';
 
 type Loader = () => Promise<unknown>;
 

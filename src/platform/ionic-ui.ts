@@ -7,16 +7,19 @@ import { reactive } from 'vue';
 import { Toast } from '@capacitor/toast';
 import type { AlertOptions, ModalOptions, PopupHandle, PopupOptions, Ui } from '../shell/context';
 import { fixedText } from '../shell/fixed-texts';
+import { onDemand } from '../shell/on-demand';
 
 type ModalCreateOptions = Parameters<Awaited<ReturnType<typeof overlays>>['modalController']['create']>[0];
 
-let overlaysModule: Promise<typeof import('./ionic-overlays')> | null = null;
-/** The overlay controllers: loaded with the first overlay, or ahead of it by `preloadOverlays`. */
-const overlays = () => (overlaysModule ??= import('./ionic-overlays'));
+/** The overlay controllers: loaded with the first overlay, or ahead of it by `preloadOverlays` (again after a failed load). */
+const overlays = onDemand(() => import('./ionic-overlays'), 'the overlays').get;
+/** The alert controller, likewise (an alert needs nothing else). */
+const alerts = onDemand(() => import('./ionic-alerts'), 'the alerts').get;
 
 /** Fetches the overlays' code while nothing waits for it, so that a popup later opens without a fetch (and offline). */
 export function preloadOverlays(): void {
-  void overlays();
+  void overlays().catch(() => undefined);
+  void alerts().catch(() => undefined);
 }
 
 /**
@@ -146,7 +149,7 @@ export function createIonicUi(): Ui {
 
   return {
     alert(options: AlertOptions) {
-      void overlays().then(async ({ alertController }) => {
+      void alerts().then(async ({ alertController }) => {
         const alert = await alertController.create({
           header: options.title,
           subHeader: options.subtitle,
