@@ -1,7 +1,8 @@
-// What the customer account asks of the other subsystems when a customer signs in or changes. Each
-// hook is optional: a subsystem that is not there yet is simply not asked.
+// What the customer account asks of the other subsystems when a customer signs in or changes, and the
+// few steps every sign-in ends with. Each hook is optional: a subsystem that is not there yet is
+// simply not asked.
 
-import type { AppContext } from '../shell/context';
+import type { AppContext, PopupHandle } from '../shell/context';
 
 export interface AccountHooks {
   /** Registers this device for push notifications (`saveRegId`). */
@@ -28,4 +29,19 @@ export type AccountContext = AppContext & { accountHooks?: AccountHooks };
 
 export function hooksOf(ctx: AccountContext): AccountHooks {
   return ctx.accountHooks ?? {};
+}
+
+/** Closes `handle`'s popup when it is open; the field that held it keeps null. */
+export function closeHandle(handle: PopupHandle | null): null {
+  if (handle?.isOpen()) handle.close();
+  return null;
+}
+
+/** Closes the sign-in popups and brings the order up to date for the customer now signed in. */
+export function afterLoginClosePopups(ctx: AccountContext, skipPricing = false): void {
+  const hooks = hooksOf(ctx);
+  hooks.closeAddressPopup?.();
+  ctx.app.magicLoginPopupObj = closeHandle(ctx.app.magicLoginPopupObj);
+  hooks.checkPaymentGateways?.();
+  if (!skipPricing) ctx.repriceCart?.();
 }

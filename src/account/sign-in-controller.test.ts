@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import languages from '../../public/data/languages_kivra.json';
 import {
   accountSessionEvents,
-  afterLoginClosePopups,
   create_one_time_password,
   nativeSocialLogin,
   openScanLoginPopup,
   selectMagicLoginPopup,
 } from './sign-in-controller';
 import { fakeShell, flush, testContext, type FakePopup } from '../testing/fakes';
-import type { AccountContext } from './account-hooks';
+import { afterLoginClosePopups, type AccountContext } from './account-hooks';
 
 function signIn(options: Parameters<typeof testContext>[0] = {}) {
   const t = testContext({

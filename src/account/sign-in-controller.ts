@@ -6,9 +6,8 @@
 import { expectLinkSignIn, kivra_socket_login, socialAuthenticate, type SessionEvents, type SocialProvider } from './sign-in-protocol';
 import { createToast } from '../api/toast';
 import type { NewCustomer } from '../shell/app-state';
-import type { PopupHandle } from '../shell/context';
 import { t, type MessageKey } from '../shell/localization';
-import { hooksOf, type AccountContext } from './account-hooks';
+import { afterLoginClosePopups, closeHandle, type AccountContext } from './account-hooks';
 import { checkToken, dropRejectedToken, get_user_data } from './customer-profile';
 import {
   isValidMobile,
@@ -30,11 +29,6 @@ const isNativeApp = (ctx: Ctx) => ctx.platform.shell.kind === 'native';
 export function runtimeOf(ctx: Ctx): Runtime {
   if (!isNativeApp(ctx)) return 'web';
   return ctx.app.iOSMobilePlatform ? 'ios' : 'android';
-}
-
-function closeHandle(handle: PopupHandle | null): null {
-  if (handle?.isOpen()) handle.close();
-  return null;
 }
 
 function setBusy(ctx: Ctx, choice: SignInChoice, busy: boolean): void {
@@ -203,15 +197,6 @@ export function cancelLogin(ctx: Ctx, gateway: Gateway): void {
 export function okLogin(ctx: Ctx, gateway: Gateway): void {
   cancelLogin(ctx, gateway);
   afterLoginClosePopups(ctx);
-}
-
-/** Closes the sign-in popups and brings the order up to date for the customer now signed in. */
-export function afterLoginClosePopups(ctx: Ctx, skipPricing = false): void {
-  const hooks = hooksOf(ctx);
-  hooks.closeAddressPopup?.();
-  ctx.app.magicLoginPopupObj = closeHandle(ctx.app.magicLoginPopupObj);
-  hooks.checkPaymentGateways?.();
-  if (!skipPricing) ctx.repriceCart?.();
 }
 
 const PROVIDER_ALERTS: Record<SocialProvider, { title: MessageKey; text: MessageKey }> = {
