@@ -6,5 +6,7 @@ import { pageAfterStartup, preloadPageFiles } from './templates/page-files';
 
 const first = pageAfterStartup();
 askStartupAhead(first);
-preloadPageFiles(document, first);
 void import('./main');
+// In a task of its own (each file asked for costs the page a moment): the first one stays short, and
+// the client's own files, named by the page, are already on their way.
+setTimeout(() => preloadPageFiles(document, first), 0);
