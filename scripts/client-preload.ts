@@ -45,7 +45,8 @@ export function pageFiles(bundle: Record<string, { type: string }>, pagesDir: st
   for (const output of Object.values(bundle)) {
     const chunk = output as ChunkLike;
     if (chunk.type !== 'chunk') continue;
-    // A page's module may share its chunk with others (the first pages' chunks hold several).
+    // A page's module may be one of several in its chunk, which then stands for none (the first
+    // pages' chunks, scripts/page-chunks.ts).
     const pages = (chunk.facadeModuleId ? [chunk.facadeModuleId] : chunk.moduleIds).flatMap((id) => id.match(new RegExp(`${pagesDir}/(.+)\\.vue$`))?.[1] ?? []);
     if (pages.length === 0) continue;
     const { scripts, styles } = filesLoadedWith(bundle, chunk);
