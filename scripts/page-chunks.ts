@@ -4,9 +4,9 @@
 // importers, and with dozens of pages, popups and parts that is over a hundred small chunks: home
 // alone needed about twenty-five files (each with its own stylesheet), which a slow link carries a
 // few at a time, a round trip each. Here the code those pages load with them (their static imports,
-// transitively, past what the client's first code holds) goes in one chunk shared by them all and
-// one chunk of each page's own. A page that uses some of it loads that chunk too: a few kilobytes
-// more for it, in exchange for a handful of requests fewer. Everything else stays as the bundler
+// transitively, past what the client's first code holds) goes in one chunk of each page's own and
+// one for each set of them that shares code. Another page that uses some of it loads that chunk
+// too: a few kilobytes more for it, in exchange for a handful of requests fewer. Everything else stays as the bundler
 // makes it; the bundler must place only the modules named (`onlyExplicitManualChunks`), or it would
 // pull every dependency of theirs, the client's first code included, into their chunks.
 
@@ -36,8 +36,8 @@ export function staticClosure(graph: ModuleGraph, root: string, stop: (id: strin
 }
 
 /**
- * The chunk of each module placed for the pages `pages` (module ids by chunk name), past the first code (`start`, then `main`,
- * which the start loads). A module one page reaches goes in that page's chunk; one that several
+ * The chunk of each module placed for the pages `pages` (module ids by chunk name), past the first
+ * code (`start`, then `main`, which the start loads). A module one page reaches goes in that page's chunk; one that several
  * reach, in the chunk of that set ("home+catalog"). `elsewhere` holds modules that belong to other
  * entry points (pages built beside the client): a page reaching one is a build error, since its
  * chunk would then load with those entries.
