@@ -42,17 +42,18 @@ export function filesLoadedWith(bundle: Record<string, { type: string }>, root: 
 /** Each page's files (its chunk, what that imports statically, their stylesheets) that `named` does not hold. */
 export function pageFiles(bundle: Record<string, { type: string }>, pagesDir: string, named: Set<string>, base: string): PageFiles {
   const files: PageFiles = {};
+  const pageModule = new RegExp(`${pagesDir}/(.+)\\.vue$`);
+  const size = (file: string) => (bundle[file] as ChunkLike | undefined)?.code?.length ?? 0;
   for (const output of Object.values(bundle)) {
     const chunk = output as ChunkLike;
     if (chunk.type !== 'chunk') continue;
-    // A page's module may be one of several in its chunk, which then stands for none (the first
-    // pages' chunks, scripts/page-chunks.ts).
-    const pages = (chunk.facadeModuleId ? [chunk.facadeModuleId] : chunk.moduleIds).flatMap((id) => id.match(new RegExp(`${pagesDir}/(.+)\\.vue$`))?.[1] ?? []);
+    // A chunk that holds several modules (the first pages' chunks, scripts/page-chunks.ts) has no
+    // facade: the pages among its modules are its pages.
+    const pages = (chunk.facadeModuleId ? [chunk.facadeModuleId] : chunk.moduleIds).flatMap((id) => pageModule.exec(id)?.[1] ?? []);
     if (pages.length === 0) continue;
     const { scripts, styles } = filesLoadedWith(bundle, chunk);
     // The largest first: asked for together over a few connections, the long ones start at once and
     // the short ones fill in beside them, so that the last of them arrives sooner.
-    const size = (file: string) => (bundle[file] as ChunkLike | undefined)?.code?.length ?? 0;
     const largestFirst = [...scripts].sort((a, b) => size(b) - size(a));
     for (const page of pages) files[page] = [...largestFirst, ...styles].filter((file) => !named.has(file)).map((file) => `${base}${file}`);
   }
