@@ -7,7 +7,7 @@ import { webManifest } from './src/shell/web-manifest';
 import { bridgePolicy, contentSecurityPolicy, policyMetaTag, policySettings } from './src/shell/content-security-policy';
 import { ionicVueParts } from './scripts/ionic-vue-parts';
 import { clientPreload } from './scripts/client-preload';
-import { firstPagesChunks } from './scripts/page-chunks';
+import { firstPagesChunks, pageChunksInFirstLoad } from './scripts/page-chunks';
 import { laterOutletGesture } from './scripts/later-outlet-gesture';
 
 /** The bank bridge pages, built beside the client: a frame page and a form page for each bank. */
@@ -91,6 +91,23 @@ function toolkitRuntime(): string {
   return `/@ionic/core/components/${from}`;
 }
 
+/**
+ * Fails the build when the client's first code loads a chunk meant for the first pages: the plan
+ * (scripts/page-chunks.ts) then placed with a page a module the client itself imports.
+ */
+function firstLoadApart(plan: () => Map<string, string> | undefined): Plugin {
+  return {
+    name: 'first-load-apart',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const pageChunks = new Set([...(plan()?.values() ?? [])].filter((name) => name !== 'index' && name !== 'main'));
+      const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
+      const loaded = pageChunksInFirstLoad(chunks, '/src/main.ts', pageChunks);
+      if (loaded.length > 0) throw new Error(`the client's first code loads the chunks ${loaded.join(', ')}, meant for its first pages`);
+    },
+  };
+}
+
 /** The pages the start-up ends on most often (under src/templates/pages), each with a name for its chunk. */
 const FIRST_PAGES = { home: 'home/home', catalog: 'categoriesBrowser/categoriesBrowser', cart: 'cart/cart' };
 
@@ -100,7 +117,17 @@ export default defineConfig(({ mode }) => {
   const runtime = toolkitRuntime();
   let pages: Map<string, string> | undefined;
   return {
-    plugins: [vue(), ionicVueParts(), laterOutletGesture(join(process.cwd(), 'src/templates/first-page.ts')), clientPreload('/src/main.ts', 'src/templates/pages'), manifest(env), pagePolicy(env), serviceWorker()],
+    plugins: [
+      vue(),
+      ionicVueParts(),
+      laterOutletGesture(join(process.cwd(), 'src/templates/first-page.ts')),
+      // The cart's notices and its order confirmation are alerts (a guest's cart opens with one).
+      clientPreload('/src/main.ts', 'src/templates/pages', { 'cart/cart': ['/src/platform/ionic-alerts.ts'] }),
+      firstLoadApart(() => pages),
+      manifest(env),
+      pagePolicy(env),
+      serviceWorker(),
+    ],
     build: {
       rollupOptions: {
         // Ionic's component modules do not declare themselves free of side effects, so the bundler
@@ -113,10 +140,16 @@ export default defineConfig(({ mode }) => {
           experimentalMinChunkSize: 3000,
           // A module named below goes in its chunk alone; what it imports is placed as usual.
           onlyExplicitManualChunks: true,
+          // The files a chunk loads are named in it (its imports, the lists of what each lazy
+          // import needs): over a hundred chunks, names such as "selectPaymentGatewayTokenization"
+          // cost some 7 kB of the scripts' compressed size. A chunk's file is its hash alone; the
+          // build's manifest and the source maps still tell which is which.
+          chunkFileNames: 'assets/[hash].js',
+          assetFileNames: (asset) => (asset.names.some((name) => name.endsWith('.css')) ? 'assets/[hash][extname]' : 'assets/[name]-[hash][extname]'),
           // The framework (Vue and its router, which need nothing else) and the toolkit's component
           // runtime in chunks of their own: the client's first code comes as a few files side by side,
-          // which a slow link delivers sooner than one. The pages the start-up ends on most often
-          // come in few files (scripts/page-chunks.ts).
+          // which a slow link delivers sooner than one. The page's script, the client and the pages
+          // the start-up ends on most often come in few files (scripts/page-chunks.ts).
           manualChunks(id, graph) {
             if (/node_modules\/(@vue\/|vue\/|vue-router\/)/.test(id)) return 'vue';
             if (id.endsWith(runtime)) return 'toolkit-runtime';

@@ -30,4 +30,12 @@ describe('the page files the page lists', () => {
     // A page the client's own chunk holds comes with the first code.
     expect(files['menu/menu']).toBeUndefined();
   });
+
+  it('adds the files of what a page loads lazily at once, each file once', () => {
+    const withAlerts = { ...bundle, 'alerts.js': chunk('alerts.js', ['/src/platform/alerts.ts'], ['shared.js', 'main.js'], { facade: '/src/platform/alerts.ts', size: 30 }) };
+    const files = pageFiles(withAlerts, 'src/templates/pages', new Set(['main.js', 'vue.js']), '/', { 'home/home': ['/src/platform/alerts.ts'] });
+    expect(files['home/home']).toEqual(['/alerts.js', '/shared.js', '/home.js', '/home.css']);
+    expect(files['orders/orders']).toEqual(['/frame.js', '/orders.js', '/orders.css']);
+    expect(() => pageFiles(withAlerts, 'src/templates/pages', new Set(), '/', { 'home/home': ['/src/nowhere.ts'] })).toThrow(/nowhere/);
+  });
 });

@@ -39,8 +39,11 @@ export function filesLoadedWith(bundle: Record<string, { type: string }>, root: 
   return { scripts, styles: [...styles] };
 }
 
-/** Each page's files (its chunk, what that imports statically, their stylesheets) that `named` does not hold. */
-export function pageFiles(bundle: Record<string, { type: string }>, pagesDir: string, named: Set<string>, base: string): PageFiles {
+/**
+ * Each page's files (its chunk, what that imports statically, their stylesheets, and the same for
+ * the lazily loaded modules `alsoLoads` names for it: path endings by page) that `named` does not hold.
+ */
+export function pageFiles(bundle: Record<string, { type: string }>, pagesDir: string, named: Set<string>, base: string, alsoLoads: Record<string, string[]> = {}): PageFiles {
   const files: PageFiles = {};
   const pageModule = new RegExp(`${pagesDir}/(.+)\\.vue$`);
   const size = (file: string) => (bundle[file] as ChunkLike | undefined)?.code?.length ?? 0;
@@ -51,20 +54,32 @@ export function pageFiles(bundle: Record<string, { type: string }>, pagesDir: st
     // facade: the pages among its modules are its pages.
     const pages = (chunk.facadeModuleId ? [chunk.facadeModuleId] : chunk.moduleIds).flatMap((id) => pageModule.exec(id)?.[1] ?? []);
     if (pages.length === 0) continue;
-    const { scripts, styles } = filesLoadedWith(bundle, chunk);
-    // The largest first: asked for together over a few connections, the long ones start at once and
-    // the short ones fill in beside them, so that the last of them arrives sooner.
-    const largestFirst = [...scripts].sort((a, b) => size(b) - size(a));
-    for (const page of pages) files[page] = [...largestFirst, ...styles].filter((file) => !named.has(file)).map((file) => `${base}${file}`);
+    for (const page of pages) {
+      const loaded = [chunk, ...(alsoLoads[page] ?? []).map((module) => chunkHolding(bundle, module))].map((root) => filesLoadedWith(bundle, root));
+      const scripts = new Set(loaded.flatMap((one) => one.scripts));
+      const styles = new Set(loaded.flatMap((one) => one.styles));
+      // The largest first: asked for together over a few connections, the long ones start at once and
+      // the short ones fill in beside them, so that the last of them arrives sooner.
+      const largestFirst = [...scripts].sort((a, b) => size(b) - size(a));
+      files[page] = [...largestFirst, ...styles].filter((file) => !named.has(file)).map((file) => `${base}${file}`);
+    }
   }
   return files;
 }
 
+/** The chunk a module (a path ending, such as "/src/main.ts") was built into. */
+function chunkHolding(bundle: Record<string, { type: string }>, module: string): ChunkLike {
+  const found = Object.values(bundle).find((output): output is ChunkLike => output.type === 'chunk' && (output as ChunkLike).moduleIds.some((id) => id.endsWith(module)));
+  if (!found) throw new Error(`${module} is in no chunk: the page cannot name its files`);
+  return found;
+}
+
 /**
  * Names the chunk that holds `module` (a path ending, such as "/src/main.ts") in the page `page`,
- * and lists the files of each page under `pagesDir`.
+ * and lists the files of each page under `pagesDir`, with those of the lazily loaded modules
+ * `alsoLoads` names for a page (path endings by page, such as "cart/cart").
  */
-export function clientPreload(module: string, pagesDir: string, page = 'index.html'): Plugin {
+export function clientPreload(module: string, pagesDir: string, alsoLoads: Record<string, string[]> = {}, page = 'index.html'): Plugin {
   let base = '/';
   return {
     name: 'client-preload',
@@ -76,15 +91,11 @@ export function clientPreload(module: string, pagesDir: string, page = 'index.ht
       order: 'post',
       handler(_html, { path, bundle, chunk: pageChunk }) {
         if (path.replace(/^\//, '') !== page || !bundle) return;
-        const client = Object.values(bundle).find(
-          (output): output is typeof output & ChunkLike => output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(module)),
-        );
-        if (!client) throw new Error(`${module} is in no chunk: the page cannot name its files`);
-        const { scripts, styles } = filesLoadedWith(bundle, client as ChunkLike);
+        const { scripts, styles } = filesLoadedWith(bundle, chunkHolding(bundle, module));
         // What the page's own script brings is named by the page already.
         const own = pageChunk ? new Set(filesLoadedWith(bundle, pageChunk as unknown as ChunkLike).scripts) : new Set<string>();
         const named = new Set([...own, ...scripts, ...styles]);
-        const list = JSON.stringify(pageFiles(bundle, pagesDir, named, base)).replace(/</g, '\\u003c');
+        const list = JSON.stringify(pageFiles(bundle, pagesDir, named, base, alsoLoads)).replace(/</g, '\\u003c');
         return [
           ...scripts.filter((file) => !own.has(file)).map((file) => ({
             tag: 'link',

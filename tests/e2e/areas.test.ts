@@ -1,7 +1,7 @@
 // Delivery areas, address and store choice, and the address on the offline map, as a customer meets
 // them: the stand-in's gazetteer answers the suggestions and geocoding, its stores' polygons decide.
 import type { Page } from '@playwright/test';
-import { test, expect, expectRoute, signInAs } from './fixtures';
+import { test, expect, expectRoute, signInAs, chunkAddress } from './fixtures';
 
 const SHOTS = process.env.AREAS_SHOTS;
 
@@ -273,7 +273,7 @@ test.describe('what goes wrong', () => {
   });
 
   test('when the map cannot be loaded the pages say so, and a saved address is still checked', async ({ page, standin }) => {
-    await page.route(/leaflet-src[^/]*\.js$/, (route) => route.abort('internetdisconnected'));
+    await page.route(chunkAddress('src/platform/leaflet-maps.ts'), (route) => route.abort('internetdisconnected'));
     await signInAs(page, standin, 'olympiagrill-1001');
     await page.goto('/app/deliveryAreas/0');
     await expectRoute(page, 'app.deliveryAreas');

@@ -2,7 +2,7 @@
 // built for the browser tests, and a fresh browser profile.
 
 import { test as base, expect, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandin } from '../../standin/server';
@@ -96,6 +96,18 @@ export async function startClockAt(page: Page, start: number): Promise<void> {
 }
 
 /** Waits until the page of a route is shown with its content (the start-up has run). */
+/**
+ * The address of the script a source module was built into (a path under the project, such as
+ * "src/templates/components/SideMenu.vue"), as a pattern: the build names its chunks by their hash
+ * alone, and its manifest tells which is which.
+ */
+export function chunkAddress(source: string): RegExp {
+  const manifest = JSON.parse(readFileSync(join(process.env.E2E_CLIENT_DIR ?? 'dist-e2e', '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string; src?: string }>;
+  const chunk = Object.values(manifest).find((entry) => entry.src === source);
+  if (!chunk) throw new Error(`the build has no chunk for ${source}`);
+  return new RegExp(`/${chunk.file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+}
+
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
   await expect(page.locator(`[data-route="${route}"] [data-page-body]`)).toBeVisible();

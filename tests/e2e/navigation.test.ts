@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seriousViolations } from './axe';
-import { test, expect, expectRoute } from './fixtures';
+import { test, expect, expectRoute, chunkAddress } from './fixtures';
 
 // Every page's address, opened directly in a fresh browser.
 const ADDRESSES: [string, string][] = [
@@ -50,11 +50,12 @@ test.describe('side menu', () => {
     // The menu's code is held until after the tap.
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/SideMenu-[^/]*\.js$/, async (route) => {
+    const menuCode = chunkAddress('src/templates/components/SideMenu.vue');
+    await page.route(menuCode, async (route) => {
       await held;
       await route.continue();
     });
-    const asked = page.waitForRequest(/\/assets\/SideMenu-[^/]*\.js$/);
+    const asked = page.waitForRequest(menuCode);
     await page.goto('/');
     await expectRoute(page, 'app.home');
     // Asked for once home has settled, and still on its way.
