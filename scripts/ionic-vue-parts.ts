@@ -5,7 +5,10 @@
 // catalog's search bar, the account page's toggle, the product modal) still lands in the first
 // chunk, with the component it registers. This plugin moves each such declaration, as it is
 // written, into a virtual module of its own, which then goes where its users are; the toolkit's
-// module keeps its helpers and exports those the parts use.
+// module keeps its helpers and exports those the parts use. What it passes on from its core (the
+// overlay controllers, the page transitions, the platform helpers) the client imports straight from
+// the core's modules, and the module imports nothing it no longer uses, so that the bundler (and
+// the chunk plan, scripts/page-chunks.ts) sees which modules each module really needs.
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -133,10 +136,11 @@ export function splitToolkit(source: string): ToolkitParts {
   const kept = exported.filter((name) => !parts.has(name));
   const keptExports = [...new Set([...kept, ...shared])];
   edits.push({ start: exportList.start, end: exportList.end, text: `export { ${keptExports.join(', ')} };` });
-  // What the module passes on comes straight from its module (rewriteImports), and the module no
-  // longer imports what only the parts use: the bundler follows imports, not uses, when it tells
-  // which modules a module needs, and would count every component and helper as needed by whoever
-  // needs one helper of the toolkit.
+  // What the module passes on comes straight from its module (rewriteImports; a package that
+  // imported such a name from the toolkit would fail the build), and the module no longer imports
+  // what only the parts use: the bundler follows imports, not uses, when it tells which modules a
+  // module needs, and would count every component and helper as needed by whoever needs one helper
+  // of the toolkit.
   const forwarded = new Map<string, Origin>();
   for (const statement of forwardedFrom) {
     const from = (statement.source as Node).value as string;
@@ -165,7 +169,7 @@ function applyEdits(source: string, edits: Edit[]): string {
  * from one. Names the barrel defines itself still come from it. Line for line.
  */
 export function directBarrelImports(code: string, barrel: string, barrelCode: string): string {
-  const origin = new Map<string, { from: string; name: string }>();
+  const origin = new Map<string, Origin>();
   for (const statement of (parseAst(barrelCode) as unknown as { body: Node[] }).body) {
     if (statement.type !== 'ExportNamedDeclaration' || !statement.source) continue;
     const from = `${barrel}/${((statement.source as Node).value as string).replace(/^\.\//, '')}`;

@@ -45,11 +45,11 @@ describe('the first load’s chunks', () => {
       rows: 'catalog',
       cart: 'cart',
       bridgeRules: 'cart',
-      pricing: 'catalog+cart',
+      pricing: 'catalog-cart',
       // Too little for a file of its own: with what all the pages share.
-      badge: 'home+catalog+cart',
-      model: 'home+catalog+cart',
-      toolbar: 'home+catalog+cart',
+      badge: 'home-catalog-cart',
+      model: 'home-catalog-cart',
+      toolbar: 'home-catalog-cart',
     });
   });
 
@@ -58,18 +58,19 @@ describe('the first load’s chunks', () => {
   });
 
   it('finds a page’s chunk the first code loads with it', () => {
-    const chunk = (name: string, imports: string[] = [], extra = {}) => ({ name, fileName: `${name}.js`, imports: imports.map((file) => `${file}.js`), isEntry: false, facadeModuleId: null, ...extra });
+    const chunk = (name: string, imports: string[] = [], extra = {}) => ({ name, fileName: `${name}.js`, imports: imports.map((file) => `${file}.js`), isEntry: false, moduleIds: [`/root/src/${name}.ts`], ...extra });
     const chunks = [
       chunk('index', ['shared'], { isEntry: true }),
-      chunk('main', ['vue', 'home+catalog'], { facadeModuleId: '/root/src/main.ts' }),
+      chunk('main', ['vue', 'home-catalog'], { moduleIds: ['/root/src/shell.ts', '/root/src/main.ts'] }),
       chunk('shared'),
       chunk('vue'),
-      chunk('home+catalog', ['vue']),
-      chunk('catalog', ['home+catalog']),
+      chunk('home-catalog', ['vue']),
+      chunk('catalog', ['home-catalog']),
     ];
-    const pageChunks = new Set(['home+catalog', 'catalog']);
-    expect(pageChunksInFirstLoad(chunks, '/src/main.ts', pageChunks)).toEqual(['home+catalog']);
+    const pageChunks = new Set(['home-catalog', 'catalog']);
+    expect(pageChunksInFirstLoad(chunks, '/src/main.ts', pageChunks)).toEqual(['home-catalog']);
     expect(pageChunksInFirstLoad(chunks.map((one) => (one.name === 'main' ? { ...one, imports: ['vue.js'] } : one)), '/src/main.ts', pageChunks)).toEqual([]);
+    expect(() => pageChunksInFirstLoad(chunks.slice(1), '/src/main.ts', pageChunks)).toThrow(/index/);
   });
 
   it('leaves out a module tree-shaking dropped and what only it imports', () => {

@@ -50,7 +50,7 @@ export const SMALL_SHARE = 8000;
  * The chunk of each module the first load is built from (module ids by chunk name): the page's
  * script `start` and what it imports ("index"), the client `main` with what it imports past that
  * ("main"), and the code the pages `pages` load with them past both: a module one page reaches goes
- * in that page's chunk; one that several reach, in the chunk of that set ("home+catalog"), or, when
+ * in that page's chunk; one that several reach, in the chunk of that set ("home-catalog"), or, when
  * that set shares little, in the one of all the pages. `elsewhere` holds modules that belong to
  * other entry points (pages built beside the client): those are left to the bundler's own sharing,
  * and a page reaching one is a build error, since its chunk would then load with those entries.
@@ -69,19 +69,26 @@ export function planPageChunks(graph: ModuleGraph, start: string, main: string, 
     }
   }
   const shared = new Map<string, number>();
-  for (const [id, names] of reachedBy) shared.set(names.join('+'), (shared.get(names.join('+')) ?? 0) + (graph.getModuleInfo(id)?.code?.length ?? 0));
-  const all = Object.keys(pages).join('+');
+  // Named so that the bundler keeps the name as it is (it would change a "+" in it).
+  const setName = (names: string[]) => names.join('-');
+  for (const [id, names] of reachedBy) shared.set(setName(names), (shared.get(setName(names)) ?? 0) + (graph.getModuleInfo(id)?.code?.length ?? 0));
+  const all = setName(Object.keys(pages));
   for (const [id, names] of reachedBy) {
-    const set = names.join('+');
+    const set = setName(names);
     chunkOf.set(id, names.length > 1 && (shared.get(set) ?? 0) < SMALL_SHARE ? all : set);
   }
   return chunkOf;
 }
 
-/** The chunks (by name) the first load holds that the plan meant for pages: none, when the plan holds. */
-export function pageChunksInFirstLoad(chunks: { name: string; imports: string[]; fileName: string; isEntry: boolean; facadeModuleId: string | null }[], main: string, pageChunkNames: Set<string>): string[] {
+/**
+ * The chunks (by name) the first load holds (the page's entry chunk, the chunk holding the client
+ * `main`, and what they import) that the plan meant for pages: none, when the plan holds.
+ */
+export function pageChunksInFirstLoad(chunks: { name: string; imports: string[]; fileName: string; isEntry: boolean; moduleIds: string[] }[], main: string, pageChunkNames: Set<string>): string[] {
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const pending = chunks.filter((chunk) => (chunk.isEntry && chunk.name === 'index') || chunk.facadeModuleId?.endsWith(main)).map((chunk) => chunk.fileName);
+  const first = chunks.filter((chunk) => (chunk.isEntry && chunk.name === 'index') || chunk.moduleIds.some((id) => id.endsWith(main)));
+  if (first.length < 2) throw new Error(`the build has no entry chunk "index" or no chunk holding ${main}`);
+  const pending = first.map((chunk) => chunk.fileName);
   const seen = new Set<string>();
   while (pending.length > 0) {
     const file = pending.pop() as string;
