@@ -277,6 +277,12 @@ test.describe('the 1000-product catalog', () => {
     await expect(page.locator('[data-product="101000"]')).toBeInViewport();
     await expect(strip.last()).toHaveAttribute('aria-current', 'true');
     expect(await rows(page).count()).toBeLessThan(WINDOW_MAX);
+    // The rows drawn on the way were drawn again for the products coming in: each shows its own.
+    const shown = await rows(page).evaluateAll((elements) => elements.map((element) => [element.getAttribute('data-product') ?? '', element.querySelector('.product-name strong')?.textContent?.trim() ?? '']));
+    const catalog = await page.evaluate(async () => (await (await fetch('/catalog/105/el/catalog.json')).json()) as { catalog: { products: { product_id: string; name: string }[] }[] });
+    const names = new Map(catalog.catalog.flatMap((category) => category.products.map((product) => [product.product_id, product.name])));
+    expect(new Set(shown.map(([id]) => id)).size).toBe(shown.length);
+    for (const [id, name] of shown) expect(name, id).toBe(names.get(id));
 
     // A product near the end, found by its name.
     const search = page.locator('[data-search] input');

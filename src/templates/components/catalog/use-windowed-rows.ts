@@ -26,6 +26,12 @@ const MARGIN_PX = 800;
  */
 const ROWS_PER_FRAME = 4;
 
+/** A drawn row and the slot it is drawn in: the key of its element (see `takeSlots`). */
+export interface DrawnRow {
+  row: CatalogRow;
+  slot: string;
+}
+
 export function useWindowedRows(options: WindowedRowsOptions) {
   const margin = options.margin ?? MARGIN_PX;
   const measured = new Map<string, number>();
@@ -42,6 +48,40 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   let frame = 0;
   let stopped = false;
   const drawn = new Map<Element, string>();
+  // Each drawn row's slot, by row key.
+  const slots = new Map<string, string>();
+  let slotsMade = 0;
+
+  /**
+   * Each row of the window keeps its slot while it stays in; a row coming in takes the slot of one of
+   * its kind that went out, so that scrolling gives an element and its component another row to show
+   * instead of making new ones and dropping the old: less work a frame and far less garbage. The
+   * slot of a row that holds the focus is not handed on: that row goes as it came.
+   */
+  function takeSlots(window: { start: number; end: number }): void {
+    const list = rows.value;
+    const inWindow = new Set<string>();
+    for (let index = window.start; index < window.end; index += 1) inWindow.add(list[index].key);
+    const focused = focusedRowKey();
+    const free = new Map<string, string[]>();
+    for (const [key, slot] of slots) {
+      if (inWindow.has(key)) continue;
+      slots.delete(key);
+      if (key === focused) continue;
+      const kind = slot.slice(0, slot.indexOf(':'));
+      free.set(kind, [...(free.get(kind) ?? []), slot]);
+    }
+    for (let index = window.start; index < window.end; index += 1) {
+      const { key, kind } = list[index];
+      if (!slots.has(key)) slots.set(key, free.get(kind)?.pop() ?? `${kind}:${(slotsMade += 1)}`);
+    }
+  }
+
+  function focusedRowKey(): string | undefined {
+    const active = document.activeElement;
+    for (const [element, key] of drawn) if (active && element.contains(active)) return key;
+    return undefined;
+  }
 
   /** Takes in changed heights, from row `changedFrom` on (the offsets before it still hold). */
   function recompute(changedFrom = 0): void {
@@ -75,7 +115,10 @@ export function useWindowedRows(options: WindowedRowsOptions) {
       if (partial.start !== next.start || partial.end !== next.end) onScroll();
       next = partial;
     }
-    if (next.start !== range.value.start || next.end !== range.value.end) range.value = next;
+    if (next.start !== range.value.start || next.end !== range.value.end) {
+      takeSlots(next);
+      range.value = next;
+    }
   }
 
   function onScroll(): void {
@@ -125,8 +168,13 @@ export function useWindowedRows(options: WindowedRowsOptions) {
       drawn.set(element, value);
       observer?.observe(element);
     },
-    updated(element, { value }) {
+    updated(element, { value, oldValue }) {
       drawn.set(element, value);
+      // The element shows another row now: measured afresh (a new observation reports at once).
+      if (value !== oldValue && observer) {
+        observer.unobserve(element);
+        observer.observe(element);
+      }
     },
     beforeUnmount(element) {
       observer?.unobserve(element);
@@ -181,7 +229,7 @@ export function useWindowedRows(options: WindowedRowsOptions) {
     });
   }
 
-  const visible = computed(() => rows.value.slice(range.value.start, range.value.end));
+  const visible = computed<DrawnRow[]>(() => rows.value.slice(range.value.start, range.value.end).map((row) => ({ row, slot: slots.get(row.key) ?? row.key })));
   const padTop = computed(() => {
     void layout.value;
     return whole.value ? 0 : offsets[range.value.start];
