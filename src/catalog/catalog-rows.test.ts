@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readCatalog } from './catalog-model';
-import { anchorShift, catalogRows, estimatedHeight, rowOffsets, rowsInView } from './catalog-rows';
+import { anchorShift, catalogRows, estimatedHeight, rowOffsets, rowsInView, windowSlots } from './catalog-rows';
 
 type Raw = Record<string, unknown>;
 const product = (id: string, fields: Raw = {}): Raw => ({ product_id: id, name: `P${id}`, price: '1.00', activeTotal: true, availableTotal: true, available: true, ...fields });
@@ -73,5 +73,34 @@ describe('the rows of a view', () => {
     expect(anchorShift(offsets, changes, 650)).toBe(40);
     expect(anchorShift(offsets, changes, 850)).toBe(20);
     expect(anchorShift(offsets, changes, 100)).toBe(0);
+  });
+});
+
+describe('windowSlots', () => {
+  const row = (key: string, kind: 'product' | 'section' = 'product') => ({ key, kind });
+  const counter = () => {
+    let made = 0;
+    return (kind: string) => `${kind}:new${(made += 1)}`;
+  };
+
+  it('keeps the slots of the rows still drawn and hands those of the rows gone on to rows of their kind', () => {
+    const newSlot = counter();
+    const before = windowSlots(new Map(), [row('s1', 'section'), row('p1'), row('p2'), row('p3')], undefined, newSlot);
+    // Scrolled by two rows: p1 and the heading went out, p4 and p5 came in.
+    const after = windowSlots(before, [row('p2'), row('p3'), row('p4'), row('p5')], undefined, newSlot);
+    expect(after.get('p2')).toBe(before.get('p2'));
+    expect(after.get('p3')).toBe(before.get('p3'));
+    // p4 takes p1's slot; the heading's slot is of another kind, so p5 gets a new one.
+    expect(after.get('p4')).toBe(before.get('p1'));
+    expect(after.get('p5')).toBe('product:new5');
+    expect(new Set(after.values()).size).toBe(4);
+  });
+
+  it('never hands on the slot of the row that holds the focus', () => {
+    const newSlot = counter();
+    const before = windowSlots(new Map(), [row('p1'), row('p2')], undefined, newSlot);
+    const after = windowSlots(before, [row('p2'), row('p3')], 'p1', newSlot);
+    expect(after.get('p3')).not.toBe(before.get('p1'));
+    expect([...after.values()]).not.toContain(before.get('p1'));
   });
 });

@@ -99,3 +99,29 @@ export function anchorShift(offsets: Float64Array, changes: ReadonlyMap<number, 
   for (const [index, change] of changes) if (offsets[index] < viewTop) shift += change;
   return shift;
 }
+
+/**
+ * The slot (the key of the element that draws it) of each row of a window, given the slots of the
+ * rows drawn before: a row still in keeps its slot; a row coming in takes the slot of one of its
+ * kind that went out, else a new one (`newSlot`), so that an element and its component are handed
+ * on rather than made anew. The slot of the row `held` (one that holds the focus) is not handed on.
+ */
+export function windowSlots(
+  previous: ReadonlyMap<string, string>,
+  rowsDrawn: readonly Pick<CatalogRow, 'key' | 'kind'>[],
+  held: string | undefined,
+  newSlot: (kind: CatalogRow['kind']) => string,
+): Map<string, string> {
+  const inWindow = new Set(rowsDrawn.map((row) => row.key));
+  const free = new Map<string, string[]>();
+  for (const [key, slot] of previous) {
+    if (inWindow.has(key) || key === held) continue;
+    const kind = slot.slice(0, slot.indexOf(':'));
+    const list = free.get(kind) ?? [];
+    list.push(slot);
+    free.set(kind, list);
+  }
+  const slots = new Map<string, string>();
+  for (const { key, kind } of rowsDrawn) slots.set(key, previous.get(key) ?? free.get(kind)?.pop() ?? newSlot(kind));
+  return slots;
+}

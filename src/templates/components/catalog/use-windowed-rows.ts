@@ -6,7 +6,7 @@
 // for the list (see categoriesBrowser.vue), as it cannot see rows that are not there.
 
 import { computed, getCurrentScope, onScopeDispose, ref, shallowRef, watch, type Directive } from 'vue';
-import { anchorShift, estimatedHeight, rowOffsets, rowsInView, WHOLE_LIST_ROWS, type CatalogRow } from '../../../catalog/catalog-rows';
+import { anchorShift, estimatedHeight, rowOffsets, rowsInView, windowSlots, WHOLE_LIST_ROWS, type CatalogRow } from '../../../catalog/catalog-rows';
 
 export interface WindowedRowsOptions {
   rows: () => CatalogRow[];
@@ -26,7 +26,7 @@ const MARGIN_PX = 800;
  */
 const ROWS_PER_FRAME = 4;
 
-/** A drawn row and the slot it is drawn in: the key of its element (see `takeSlots`). */
+/** A drawn row and the slot it is drawn in: the key of its element (see `windowSlots`). */
 export interface DrawnRow {
   row: CatalogRow;
   slot: string;
@@ -48,33 +48,14 @@ export function useWindowedRows(options: WindowedRowsOptions) {
   let frame = 0;
   let stopped = false;
   const drawn = new Map<Element, string>();
-  // Each drawn row's slot, by row key.
-  const slots = new Map<string, string>();
+  // Each drawn row's slot, by row key: a row scrolled out hands its element and component on to
+  // one coming in (`windowSlots`), so that scrolling patches rows instead of making new ones and
+  // dropping the old: less work a frame and far less garbage.
+  let slots = new Map<string, string>();
   let slotsMade = 0;
 
-  /**
-   * Each row of the window keeps its slot while it stays in; a row coming in takes the slot of one of
-   * its kind that went out, so that scrolling gives an element and its component another row to show
-   * instead of making new ones and dropping the old: less work a frame and far less garbage. The
-   * slot of a row that holds the focus is not handed on: that row goes as it came.
-   */
-  function takeSlots(window: { start: number; end: number }): void {
-    const list = rows.value;
-    const inWindow = new Set<string>();
-    for (let index = window.start; index < window.end; index += 1) inWindow.add(list[index].key);
-    const focused = focusedRowKey();
-    const free = new Map<string, string[]>();
-    for (const [key, slot] of slots) {
-      if (inWindow.has(key)) continue;
-      slots.delete(key);
-      if (key === focused) continue;
-      const kind = slot.slice(0, slot.indexOf(':'));
-      free.set(kind, [...(free.get(kind) ?? []), slot]);
-    }
-    for (let index = window.start; index < window.end; index += 1) {
-      const { key, kind } = list[index];
-      if (!slots.has(key)) slots.set(key, free.get(kind)?.pop() ?? `${kind}:${(slotsMade += 1)}`);
-    }
+  function takeSlots(next: { start: number; end: number }): void {
+    slots = windowSlots(slots, rows.value.slice(next.start, next.end), focusedRowKey(), (kind) => `${kind}:${(slotsMade += 1)}`);
   }
 
   function focusedRowKey(): string | undefined {
