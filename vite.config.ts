@@ -5,7 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { webManifest } from './src/shell/web-manifest';
 import { bridgePolicy, contentSecurityPolicy, policyMetaTag, policySettings } from './src/shell/content-security-policy';
-import { ionicVueParts } from './scripts/ionic-vue-parts';
+import { barrelOrigins, ionicVueParts } from './scripts/ionic-vue-parts';
 import { clientPreload } from './scripts/client-preload';
 import { firstPagesChunks, pageChunksInFirstLoad } from './scripts/page-chunks';
 import { laterOutletGesture } from './scripts/later-outlet-gesture';
@@ -86,9 +86,9 @@ function serviceWorker() {
  */
 function toolkitRuntime(): string {
   const index = readFileSync(join(process.cwd(), 'node_modules/@ionic/core/components/index.js'), 'utf8');
-  const from = /export\{[^}]*\bsetAssetPath\b[^}]*\}from"\.\/([^"]+)"/.exec(index)?.[1];
+  const from = barrelOrigins('/@ionic/core/components', index).get('setAssetPath')?.from;
   if (!from) throw new Error('the toolkit no longer exports setAssetPath from a module of its own');
-  return `/@ionic/core/components/${from}`;
+  return from;
 }
 
 /**

@@ -21,7 +21,7 @@ interface ChunkLike {
 }
 
 /** The files a chunk loads with it: its own, what it imports statically (transitively), and their stylesheets. */
-export function filesLoadedWith(bundle: Record<string, { type: string }>, root: ChunkLike): { scripts: string[]; styles: string[] } {
+export function filesLoadedWith(bundle: Record<string, { type: string }>, root: Pick<ChunkLike, 'fileName'>): { scripts: string[]; styles: string[] } {
   const scripts: string[] = [];
   const styles = new Set<string>();
   const pending = [root.fileName];
@@ -68,9 +68,9 @@ export function pageFiles(bundle: Record<string, { type: string }>, pagesDir: st
 }
 
 /** The chunk a module (a path ending, such as "/src/main.ts") was built into. */
-function chunkHolding(bundle: Record<string, { type: string }>, module: string): ChunkLike {
+export function chunkHolding(bundle: Record<string, { type: string }>, module: string): ChunkLike {
   const found = Object.values(bundle).find((output): output is ChunkLike => output.type === 'chunk' && (output as ChunkLike).moduleIds.some((id) => id.endsWith(module)));
-  if (!found) throw new Error(`${module} is in no chunk: the page cannot name its files`);
+  if (!found) throw new Error(`${module} is in no chunk of the build`);
   return found;
 }
 
@@ -93,7 +93,7 @@ export function clientPreload(module: string, pagesDir: string, alsoLoads: Recor
         if (path.replace(/^\//, '') !== page || !bundle) return;
         const { scripts, styles } = filesLoadedWith(bundle, chunkHolding(bundle, module));
         // What the page's own script brings is named by the page already.
-        const own = pageChunk ? new Set(filesLoadedWith(bundle, pageChunk as unknown as ChunkLike).scripts) : new Set<string>();
+        const own = pageChunk ? new Set(filesLoadedWith(bundle, pageChunk).scripts) : new Set<string>();
         const named = new Set([...own, ...scripts, ...styles]);
         const list = JSON.stringify(pageFiles(bundle, pagesDir, named, base, alsoLoads)).replace(/</g, '\\u003c');
         return [

@@ -169,12 +169,7 @@ function applyEdits(source: string, edits: Edit[]): string {
  * from one. Names the barrel defines itself still come from it. Line for line.
  */
 export function directBarrelImports(code: string, barrel: string, barrelCode: string): string {
-  const origin = new Map<string, Origin>();
-  for (const statement of (parseAst(barrelCode) as unknown as { body: Node[] }).body) {
-    if (statement.type !== 'ExportNamedDeclaration' || !statement.source) continue;
-    const from = `${barrel}/${((statement.source as Node).value as string).replace(/^\.\//, '')}`;
-    for (const specifier of statement.specifiers as Node[]) origin.set((specifier.exported as Node).name as string, { from, name: (specifier.local as Node).name as string });
-  }
+  const origin = barrelOrigins(barrel, barrelCode);
   const edits: Edit[] = [];
   for (const statement of (parseAst(code) as unknown as { body: Node[] }).body) {
     // import { a as b } from barrel, or export { a as b } from barrel
@@ -199,6 +194,17 @@ export function directBarrelImports(code: string, barrel: string, barrelCode: st
     edits.push({ start: statement.start, end: statement.end, text: statements.join(' ') + blankLines(text) });
   }
   return applyEdits(code, edits);
+}
+
+/** What the module `barrel` (given as `barrelCode`) passes on from others, by exported name: each one's module (under `barrel`) and its name there. */
+export function barrelOrigins(barrel: string, barrelCode: string): Map<string, Origin> {
+  const origin = new Map<string, Origin>();
+  for (const statement of (parseAst(barrelCode) as unknown as { body: Node[] }).body) {
+    if (statement.type !== 'ExportNamedDeclaration' || !statement.source) continue;
+    const from = `${barrel}/${((statement.source as Node).value as string).replace(/^\.\//, '')}`;
+    for (const specifier of statement.specifiers as Node[]) origin.set((specifier.exported as Node).name as string, { from, name: (specifier.local as Node).name as string });
+  }
+  return origin;
 }
 
 /** The tree with each node's offsets also as `range`, where the scope analyser reads them. */
@@ -268,7 +274,7 @@ export function rewriteImports(code: string, origin: (name: string) => Origin | 
     const statements = moved.map(({ found, alias }) => `${keyword} { ${found.name === alias ? alias : `${found.name} as ${alias}`} } from '${found.from}';`);
     if (stay.length > 0) statements.unshift(`${keyword} { ${stay.join(', ')} } from '${TOOLKIT}';`);
     // On the statement's own lines, so that the module's source map still fits.
-    return statements.join(' ') + '\n'.repeat(statement.split('\n').length - 1);
+    return statements.join(' ') + blankLines(statement);
   });
   return changed ? next : null;
 }

@@ -13,6 +13,8 @@
 // place only the modules named (`onlyExplicitManualChunks`), or it would pull every dependency of
 // theirs into their chunks.
 
+import { chunkHolding, filesLoadedWith } from './client-preload';
+
 export interface ModuleGraph {
   getModuleInfo(id: string): { importedIds: readonly string[]; isIncluded: boolean | null; isEntry?: boolean; code?: string | null } | null;
   getModuleIds?(): IterableIterator<string>;
@@ -85,18 +87,11 @@ export function planPageChunks(graph: ModuleGraph, start: string, main: string, 
  * `main`, and what they import) that the plan meant for pages: none, when the plan holds.
  */
 export function pageChunksInFirstLoad(chunks: { name: string; imports: string[]; fileName: string; isEntry: boolean; moduleIds: string[] }[], main: string, pageChunkNames: Set<string>): string[] {
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const first = chunks.filter((chunk) => (chunk.isEntry && chunk.name === 'index') || chunk.moduleIds.some((id) => id.endsWith(main)));
-  if (first.length < 2) throw new Error(`the build has no entry chunk "index" or no chunk holding ${main}`);
-  const pending = first.map((chunk) => chunk.fileName);
-  const seen = new Set<string>();
-  while (pending.length > 0) {
-    const file = pending.pop() as string;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    pending.push(...(byFile.get(file)?.imports ?? []));
-  }
-  return [...seen].map((file) => byFile.get(file)?.name ?? file).filter((name) => pageChunkNames.has(name));
+  const bundle = Object.fromEntries(chunks.map((chunk) => [chunk.fileName, { ...chunk, type: 'chunk' as const, facadeModuleId: null }]));
+  const index = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index');
+  if (!index) throw new Error('the build has no entry chunk "index"');
+  const files = new Set([index, chunkHolding(bundle, main)].flatMap((root) => filesLoadedWith(bundle, root).scripts));
+  return [...files].map((file) => bundle[file].name).filter((name) => pageChunkNames.has(name));
 }
 
 /**
