@@ -1,6 +1,6 @@
 // Answering over node:http: JSON, files, request bodies.
 import { createReadStream, readFileSync, statSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname } from 'node:path';
 
@@ -31,35 +31,60 @@ export function contentTypeOf(path: string): string {
   return CONTENT_TYPES[extname(path).toLowerCase()] ?? 'application/octet-stream';
 }
 
-/** Text answers travel gzip-compressed to a client that accepts it, as any real web server sends them. */
-function acceptsGzip(res: ServerResponse): boolean {
-  return /\bgzip\b/.test(String(res.req.headers['accept-encoding'] ?? ''));
+type Encoding = 'br' | 'gzip';
+
+/**
+ * Text answers travel compressed, as any real web server sends them: brotli to a client that accepts
+ * it (every current browser does), gzip to one that only takes that, plain otherwise.
+ */
+function encodingFor(res: ServerResponse): Encoding | null {
+  const accepted = String(res.req.headers['accept-encoding'] ?? '');
+  if (/\bbr\b/.test(accepted)) return 'br';
+  return /\bgzip\b/.test(accepted) ? 'gzip' : null;
 }
 
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/;
 const MIN_COMPRESSED = 1024;
 
+/**
+ * Files are compressed once, as tightly as the format goes (a host precompresses them when it
+ * publishes the build); an answer made per request takes brotli's quick setting.
+ */
+function compress(body: Buffer | string, encoding: Encoding, once: boolean): Buffer {
+  if (encoding === 'gzip') return gzipSync(body);
+  const quality = once ? zlibConstants.BROTLI_MAX_QUALITY : 5;
+  return brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body) } });
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
   const text = JSON.stringify(body);
   const base = { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers };
-  if (Buffer.byteLength(text) >= MIN_COMPRESSED && acceptsGzip(res)) {
-    const zipped = gzipSync(text);
-    res.writeHead(status, { ...base, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': zipped.length });
-    res.end(res.req.method === 'HEAD' ? undefined : zipped);
+  const encoding = Buffer.byteLength(text) >= MIN_COMPRESSED ? encodingFor(res) : null;
+  if (encoding) {
+    const compressed = compress(text, encoding, false);
+    res.writeHead(status, { ...base, 'Content-Encoding': encoding, Vary: 'Accept-Encoding', 'Content-Length': compressed.length });
+    res.end(res.req.method === 'HEAD' ? undefined : compressed);
     return;
   }
   res.writeHead(status, { ...base, 'Content-Length': Buffer.byteLength(text) });
   res.end(res.req.method === 'HEAD' ? undefined : text);
 }
 
-/** Compressed copies of static text files, by path and modification time. */
-const zippedFiles = new Map<string, { mtime: number; body: Buffer }>();
+/** Compressed copies of static text files, by encoding, path and modification time. */
+const compressedFiles = new Map<string, { mtime: number; body: Buffer }>();
 
-function zippedFile(file: string, mtime: number): Buffer {
-  const cached = zippedFiles.get(file);
+/** Makes a file's brotli copy ahead of its first request, so that no answer waits for the slow setting. */
+export function precompressFile(file: string): void {
+  const { size, mtimeMs } = statSync(file);
+  if (COMPRESSIBLE.test(contentTypeOf(file)) && size >= MIN_COMPRESSED) compressedFile(file, mtimeMs, 'br');
+}
+
+function compressedFile(file: string, mtime: number, encoding: Encoding): Buffer {
+  const key = `${encoding}:${file}`;
+  const cached = compressedFiles.get(key);
   if (cached && cached.mtime === mtime) return cached.body;
-  const body = gzipSync(readFileSync(file));
-  zippedFiles.set(file, { mtime, body });
+  const body = compress(readFileSync(file), encoding, true);
+  compressedFiles.set(key, { mtime, body });
   return body;
 }
 
@@ -79,9 +104,10 @@ export function isFile(file: string): boolean {
 export function sendFile(res: ServerResponse, file: string, cacheControl: string): void {
   const { size, mtimeMs } = statSync(file);
   const type = contentTypeOf(file);
-  if (COMPRESSIBLE.test(type) && size >= MIN_COMPRESSED && acceptsGzip(res)) {
-    const body = zippedFile(file, mtimeMs);
-    res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding', 'Content-Length': body.length, 'Cache-Control': cacheControl });
+  const encoding = COMPRESSIBLE.test(type) && size >= MIN_COMPRESSED ? encodingFor(res) : null;
+  if (encoding) {
+    const body = compressedFile(file, mtimeMs, encoding);
+    res.writeHead(200, { 'Content-Type': type, 'Content-Encoding': encoding, Vary: 'Accept-Encoding', 'Content-Length': body.length, 'Cache-Control': cacheControl });
     res.end(res.req.method === 'HEAD' ? undefined : body);
     return;
   }

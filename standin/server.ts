@@ -41,6 +41,8 @@ export interface StandinOptions {
   test?: boolean;
   /** Folder of the built client to serve as well. */
   clientDir?: string;
+  /** Compresses the client's files before listening, as a host publishes them (else on first request). */
+  precompress?: boolean;
   /** One line per request on stdout. */
   verbose?: boolean;
   /** The clock of the schedule and promotion checks. */
@@ -126,6 +128,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Runnin
   const updates = new UpdateServer();
   const client = options.clientDir ? new StaticClient(options.clientDir) : undefined;
   if (client && !client.hasIndex()) console.error(`stand-in: no index.html in ${client.root}; client pages will not be served`);
+  if (client && options.precompress) client.precompress();
   const testMode = options.test === true;
   let port = 0;
 
@@ -320,7 +323,8 @@ async function main(): Promise<void> {
     console.error(`${(error as Error).message}\n${USAGE}`);
     process.exit(2);
   }
-  const running = await startStandin(options);
+  // A server left running answers its first page as fast as every later one.
+  const running = await startStandin({ ...options, precompress: true });
   console.log(`stand-in platform listening on ${running.url}`);
   const stop = () => {
     running.close().then(() => process.exit(0), () => process.exit(1));

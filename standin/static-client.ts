@@ -1,8 +1,9 @@
 // Serving the built client from the same port: its own files first, index.html for the client's
 // routes (single-page fallback).
+import { readdirSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { join, resolve, sep } from 'node:path';
-import { isFile, sendFile } from './http-util';
+import { isFile, precompressFile, sendFile } from './http-util';
 
 /** The file under `root` that `urlPath` names, or undefined when it names none (or leaves `root`). */
 export function fileUnder(root: string, urlPath: string): string | undefined {
@@ -33,6 +34,13 @@ export class StaticClient {
     // Built assets carry a content hash in their names; everything else must be revalidated.
     const hashed = file.startsWith(join(this.root, 'assets') + sep);
     sendFile(res, file, hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+  }
+
+  /** Compresses every file a page may load (source maps are for the developer's tools only). */
+  precompress(): void {
+    for (const entry of readdirSync(this.root, { recursive: true, withFileTypes: true })) {
+      if (entry.isFile() && !entry.name.endsWith('.map')) precompressFile(join(entry.parentPath, entry.name));
+    }
   }
 
   hasIndex(): boolean {
