@@ -187,11 +187,13 @@ function groupImages(app: PictureState, folder: 'home' | 'gallery', native: bool
 }
 
 /**
- * The pictures a first page shows first, to be asked for early: the group's logo and, when the
- * start-up ends on home, home's first slide.
+ * The pictures a first page shows first, to be asked for early: when the start-up ends on home, the
+ * group's logo and home's first slide. No other first page shows them: asked for there, they would
+ * only share the link with the page's own files.
  */
 export function firstPictures(app: PictureState & { selectedLogoFileName: string }, group: string, endsOnHome: boolean, native: boolean): string[] {
-  const [firstSlide] = endsOnHome ? homeImages(app, native) : [];
+  if (!endsOnHome) return [];
+  const [firstSlide] = homeImages(app, native);
   return [homeLogoAddress(app.rootDir, group, app.selectedLogoFileName), firstSlide?.path ?? ''].filter(Boolean);
 }
 

@@ -150,7 +150,7 @@ describe('application data load', () => {
   it.each([
     ['home: the logo and the first slide', {}, ['logo512x512.png', 'home/one.jpg']],
     ['home saved (or opened directly): the logo and the first slide', { currentView: 'app.home' }, ['logo512x512.png', 'home/one.jpg']],
-    ['another page saved: the logo only', { currentView: 'app.cart' }, ['logo512x512.png']],
+    ['another page saved: none', { currentView: 'app.cart' }, []],
   ])('names the first pictures once the configuration is in, for %s', async (_name, stored, pictures) => {
     const config = { ...groupApp, homeImages: [{ fileName: 'one.jpg' }, { fileName: 'two.jpg' }] };
     const t = testContext({
