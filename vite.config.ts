@@ -165,6 +165,14 @@ export default defineConfig(({ mode }) => {
       target: 'es2020',
       chunkSizeWarningLimit: 1200,
     },
+    resolve: {
+      alias: [
+        // The toolkit's icon component is built twice: once with the toolkit's components, on their
+        // runtime, and once in the icon package with a runtime of its own (5 kB), which the toolkit's
+        // Vue wrapper imports. Both define the same element; the wrapper takes the toolkit's.
+        { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+      ],
+    },
     server: { port: 5173 },
   };
 });
