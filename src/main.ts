@@ -55,147 +55,153 @@ const orders = () => import('./history/orders');
 const pushNotices = () => import('./account/push-notifications');
 const invoiceDetails = () => import('./cart/invoice-details');
 
-// The only place that picks implementations by runtime kind.
-const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
-// On the web the browser's back is the back button; its listener must come before the router's.
-const browserBack = baseShell.kind === 'web' ? createBrowserBack(window) : null;
-const shell = browserBack?.shell(baseShell) ?? baseShell;
-// A build with a maps script address uses the vendor's maps; any other the offline map, whose code
-// loads with the first map. Read from the build's variable itself, so that the adapter a build does
-// not use is left out of it.
-const maps = import.meta.env.VITE_MAPS_SCRIPT
-  ? createGoogleMaps()
-  : deferredMaps(() => import('./platform/leaflet-maps').then(({ createLeafletMaps }) => createLeafletMaps(settings.geocoderBase)));
-// The app's live update, push and links come from its plugins; the web's from the page; the bare page has none.
-const device = shell.devicePlatform();
-const native = shell.kind === 'native' && device !== 'browser' ? nativePlatform(device, settings) : null;
-const web = shell.kind === 'web';
-const platform: Platform = {
-  shell,
-  liveUpdate: native?.liveUpdate ?? null,
-  analytics,
-  pixel,
-  pageTab,
-  // The sign-ins and the web's push load with their first use (the start-up configures and starts
-  // them); the sign-ins' configuration waits for the first page.
-  social: deferredSocial(() =>
-    Promise.all([import('./platform/social-sign-in'), import('./platform/capacitor-social')]).then(([{ createSocialSignIn }, { nativeSocialFor }]) =>
-      createSocialSignIn({ native: nativeSocialFor(native !== null, device), web: window, onNative: native !== null, nativeIds: settings }),
+// The client is set up (shell, state, router, app) in a task after the one that ran its code, and
+// drawn in a third: shorter tasks, between which the page can answer a tap.
+setTimeout(startClient, 0);
+
+function startClient(): void {
+  // The only place that picks implementations by runtime kind.
+  const baseShell = settings.shell === 'none' ? createBareShell() : createCapacitorShell();
+  // On the web the browser's back is the back button; its listener must come before the router's.
+  const browserBack = baseShell.kind === 'web' ? createBrowserBack(window) : null;
+  const shell = browserBack?.shell(baseShell) ?? baseShell;
+  // A build with a maps script address uses the vendor's maps; any other the offline map, whose code
+  // loads with the first map. Read from the build's variable itself, so that the adapter a build does
+  // not use is left out of it.
+  const maps = import.meta.env.VITE_MAPS_SCRIPT
+    ? createGoogleMaps()
+    : deferredMaps(() => import('./platform/leaflet-maps').then(({ createLeafletMaps }) => createLeafletMaps(settings.geocoderBase)));
+  // The app's live update, push and links come from its plugins; the web's from the page; the bare page has none.
+  const device = shell.devicePlatform();
+  const native = shell.kind === 'native' && device !== 'browser' ? nativePlatform(device, settings) : null;
+  const web = shell.kind === 'web';
+  const platform: Platform = {
+    shell,
+    liveUpdate: native?.liveUpdate ?? null,
+    analytics,
+    pixel,
+    pageTab,
+    // The sign-ins and the web's push load with their first use (the start-up configures and starts
+    // them); the sign-ins' configuration waits for the first page.
+    social: deferredSocial(() =>
+      Promise.all([import('./platform/social-sign-in'), import('./platform/capacitor-social')]).then(([{ createSocialSignIn }, { nativeSocialFor }]) =>
+        createSocialSignIn({ native: nativeSocialFor(native !== null, device), web: window, onNative: native !== null, nativeIds: settings }),
+      ),
+      firstPageDone(),
+    ),
+    scripts: domScriptLoader,
+    push:
+      native?.push ??
+      (web
+        ? deferredPush(() =>
+            Promise.all([import('./platform/web-push'), import('./platform/push-devices')]).then(([{ createWebPush }, { createPushDevices }]) => createWebPush(window, createPushDevices(settings.pushBase))),
+          )
+        : inertPush),
+    deepLinks: native?.deepLinks ?? (web ? createWebLinks(window) : inertLinks),
+    maps,
+    cardCheckout: createCardCheckout(settings.cardScript, domScriptLoader, window),
+    cardEntry: cardWidget,
+    appReview: native?.appReview ?? null,
+  };
+
+  const app = reactive(createAppState());
+  app.cookieEnabled = navigator.cookieEnabled;
+  const storage = new AppStorage(browserStore(), app.cookieEnabled);
+  // The entry kept below the page is made before the router starts counting the entries.
+  const history = createWebHistory(import.meta.env.BASE_URL);
+  browserBack?.keepEntry(history);
+  const router = createAppRouter(history);
+  watchFirstPage(router);
+
+  const ctx: AccountContext = {
+    app,
+    // Made as the page started: the start-up's first requests are already on their way.
+    api: services,
+    storage,
+    ui: createIonicUi(),
+    platform,
+    timers: realTimers,
+    settings,
+    cleanup: createCleanupBus(),
+    nav: createIonicNav(router),
+    sockets: { openGuest: () => undefined, openUser: () => undefined, close: () => undefined, send: () => false, openKind: () => null },
+    retryStartup: () => void preloadingDownloadProcess(ctx, startupHooks(ctx)),
+    // A signed-in customer's cart is priced again for them (customer group, coupons).
+    repriceCart: () => void cartPricing().then(({ repriceCart }) => repriceCart(ctx)),
+  };
+  ctx.accountHooks = {
+    ...ctx.accountHooks,
+    selectAddress: (addressId, done) => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).selectAddress(addressId, done)),
+    saveNewAddress: (done) => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).saveNewAddress(done)),
+    closeAddressPopup: () => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).closeAddressPopup()),
+    loadPoints: () => void import('./history/points-controller').then(({ fetchCustomerPoints }) => fetchCustomerPoints(ctx)),
+    saveRegId: () => void pushNotices().then(({ saveRegId }) => saveRegId(ctx)),
+    checkInvoiceData: () => void invoiceDetails().then(({ checkCustomerInvoiceValid }) => checkCustomerInvoiceValid(ctx)),
+  };
+  registerPaymentHooks(ctx, firstPageDone());
+  // Before the start-up starts the push service: a notice that opened the app is not missed. What it
+  // does loads with the first notice; notices are handled in the order they came.
+  ctx.platform.push.onNotice((event) => void pushNotices().then(({ onPushEvent }) => onPushEvent(ctx, event)));
+  const sockets = deferredSockets(() =>
+    Promise.all([import('./account/sign-in-protocol'), import('./account/sign-in-controller'), orders()]).then(([{ createSessionSockets }, { accountSessionEvents }, { orderSessionEvents }]) =>
+      createSessionSockets(ctx, { ...accountSessionEvents(ctx), ...orderSessionEvents(ctx) }),
     ),
     firstPageDone(),
-  ),
-  scripts: domScriptLoader,
-  push:
-    native?.push ??
-    (web
-      ? deferredPush(() =>
-          Promise.all([import('./platform/web-push'), import('./platform/push-devices')]).then(([{ createWebPush }, { createPushDevices }]) => createWebPush(window, createPushDevices(settings.pushBase))),
-        )
-      : inertPush),
-  deepLinks: native?.deepLinks ?? (web ? createWebLinks(window) : inertLinks),
-  maps,
-  cardCheckout: createCardCheckout(settings.cardScript, domScriptLoader, window),
-  cardEntry: cardWidget,
-  appReview: native?.appReview ?? null,
-};
-
-const app = reactive(createAppState());
-app.cookieEnabled = navigator.cookieEnabled;
-const storage = new AppStorage(browserStore(), app.cookieEnabled);
-// The entry kept below the page is made before the router starts counting the entries.
-const history = createWebHistory(import.meta.env.BASE_URL);
-browserBack?.keepEntry(history);
-const router = createAppRouter(history);
-watchFirstPage(router);
-
-const ctx: AccountContext = {
-  app,
-  // Made as the page started: the start-up's first requests are already on their way.
-  api: services,
-  storage,
-  ui: createIonicUi(),
-  platform,
-  timers: realTimers,
-  settings,
-  cleanup: createCleanupBus(),
-  nav: createIonicNav(router),
-  sockets: { openGuest: () => undefined, openUser: () => undefined, close: () => undefined, send: () => false, openKind: () => null },
-  retryStartup: () => void preloadingDownloadProcess(ctx, startupHooks(ctx)),
-  // A signed-in customer's cart is priced again for them (customer group, coupons).
-  repriceCart: () => void cartPricing().then(({ repriceCart }) => repriceCart(ctx)),
-};
-ctx.accountHooks = {
-  ...ctx.accountHooks,
-  selectAddress: (addressId, done) => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).selectAddress(addressId, done)),
-  saveNewAddress: (done) => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).saveNewAddress(done)),
-  closeAddressPopup: () => void addressSelection().then(({ addressAccountHooks }) => addressAccountHooks(ctx).closeAddressPopup()),
-  loadPoints: () => void import('./history/points-controller').then(({ fetchCustomerPoints }) => fetchCustomerPoints(ctx)),
-  saveRegId: () => void pushNotices().then(({ saveRegId }) => saveRegId(ctx)),
-  checkInvoiceData: () => void invoiceDetails().then(({ checkCustomerInvoiceValid }) => checkCustomerInvoiceValid(ctx)),
-};
-registerPaymentHooks(ctx, firstPageDone());
-// Before the start-up starts the push service: a notice that opened the app is not missed. What it
-// does loads with the first notice; notices are handled in the order they came.
-ctx.platform.push.onNotice((event) => void pushNotices().then(({ onPushEvent }) => onPushEvent(ctx, event)));
-const sockets = deferredSockets(() =>
-  Promise.all([import('./account/sign-in-protocol'), import('./account/sign-in-controller'), orders()]).then(([{ createSessionSockets }, { accountSessionEvents }, { orderSessionEvents }]) =>
-    createSessionSockets(ctx, { ...accountSessionEvents(ctx), ...orderSessionEvents(ctx) }),
-  ),
-  firstPageDone(),
-);
-ctx.sockets = sockets;
-window.addEventListener('online', () => sockets.reopenNow());
-/** The socket may have missed an order's change while the app was in the back. */
-const resyncOrders = () => void orders().then(({ resyncOrders }) => resyncOrders(ctx));
-document.addEventListener('visibilitychange', () => {
-  if (document.visibilityState !== 'visible') return;
-  sockets.reopenNow();
-  resyncOrders();
-});
-
-window.addEventListener('resize', resizeHandler(ctx));
-
-router.beforeEach((to, from) => {
-  if (to.name !== from.name) ctx.cleanup.emit();
-});
-// A page opened directly goes through the start-up first (see enterPage); before the start-up has
-// begun it is not even drawn: its code and drawing would only hold up the start-up screen.
-router.beforeEach((to) => {
-  const name = to.name;
-  if (ctx.app.preloadingDownloadProcessDone || typeof name !== 'string' || name === 'app.preloading' || !isRouteName(name)) return true;
-  const params = Object.fromEntries(Object.entries(to.params).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
-  holdForStartup(ctx, name, params);
-  return { name: 'app.preloading' };
-});
-
-// Alert and toast texts stay text: markup in a server message never becomes markup on screen. The
-// back button has one handler, ours (onBackButton): Ionic's own would close overlays and step back in
-// the history beside it.
-const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false, innerHTMLTemplatesEnabled: false, hardwareBackButton: false }).use(router);
-vueApp.provide(CONTEXT, ctx);
-
-void MenuController(ctx, {
-  onBackButton: () => onBackButton(ctx),
-  onResume: () => {
-    onResume(ctx, startupHooks(ctx));
+  );
+  ctx.sockets = sockets;
+  window.addEventListener('online', () => sockets.reopenNow());
+  /** The socket may have missed an order's change while the app was in the back. */
+  const resyncOrders = () => void orders().then(({ resyncOrders }) => resyncOrders(ctx));
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState !== 'visible') return;
+    sockets.reopenNow();
     resyncOrders();
-  },
-});
-void router.isReady().then(() => {
-  afterFirstPage(preloadOverlays);
-  // The order button's code, before the customer reaches for it.
-  afterFirstPage(() => void Promise.all([addressSelection(), import('./cart/cart-operations')]));
-  if (shell.kind === 'web') afterFirstPage(() => linkManifest(ctx));
-  if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(registerServiceWorker);
-  // The sockets' code comes once the first page has settled (the sockets' own `notBefore`), whether
-  // or not a socket was asked for by then.
-  sockets.preload();
-  // The first drawing runs in a task of its own, after the one that ran the code: shorter tasks. (The
-  // files of the page the start-up ends on are on their way since the page's own script asked for them.)
-  setTimeout(() => vueApp.mount('#app'), 0);
-  // The code of the page the start-up ends on runs while the start-up waits for the network.
-  setTimeout(() => prepareFirstPage(router, pageAfterStartup()), 0);
-});
+  });
+
+  window.addEventListener('resize', resizeHandler(ctx));
+
+  router.beforeEach((to, from) => {
+    if (to.name !== from.name) ctx.cleanup.emit();
+  });
+  // A page opened directly goes through the start-up first (see enterPage); before the start-up has
+  // begun it is not even drawn: its code and drawing would only hold up the start-up screen.
+  router.beforeEach((to) => {
+    const name = to.name;
+    if (ctx.app.preloadingDownloadProcessDone || typeof name !== 'string' || name === 'app.preloading' || !isRouteName(name)) return true;
+    const params = Object.fromEntries(Object.entries(to.params).filter((entry): entry is [string, string] => typeof entry[1] === 'string'));
+    holdForStartup(ctx, name, params);
+    return { name: 'app.preloading' };
+  });
+
+  // Alert and toast texts stay text: markup in a server message never becomes markup on screen. The
+  // back button has one handler, ours (onBackButton): Ionic's own would close overlays and step back in
+  // the history beside it.
+  const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false, innerHTMLTemplatesEnabled: false, hardwareBackButton: false }).use(router);
+  vueApp.provide(CONTEXT, ctx);
+
+  void MenuController(ctx, {
+    onBackButton: () => onBackButton(ctx),
+    onResume: () => {
+      onResume(ctx, startupHooks(ctx));
+      resyncOrders();
+    },
+  });
+  void router.isReady().then(() => {
+    afterFirstPage(preloadOverlays);
+    // The order button's code, before the customer reaches for it.
+    afterFirstPage(() => void Promise.all([addressSelection(), import('./cart/cart-operations')]));
+    if (shell.kind === 'web') afterFirstPage(() => linkManifest(ctx));
+    if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(registerServiceWorker);
+    // The sockets' code comes once the first page has settled (the sockets' own `notBefore`), whether
+    // or not a socket was asked for by then.
+    sockets.preload();
+    // The first drawing runs in a task of its own, after the one that set the client up. (The files of
+    // the page the start-up ends on are on their way since the page's own script asked for them.)
+    setTimeout(() => vueApp.mount('#app'), 0);
+    // The code of the page the start-up ends on runs while the start-up waits for the network.
+    setTimeout(() => prepareFirstPage(router, pageAfterStartup()), 0);
+  });
+}
 
 /**
  * The web build keeps its own files for the next start, with or without a network (src/service-worker):
