@@ -46,14 +46,18 @@ function encodingFor(res: ServerResponse): Encoding | null {
 const COMPRESSIBLE = /^(text\/|application\/(json|javascript|manifest\+json)|image\/svg)/;
 const MIN_COMPRESSED = 1024;
 
+/** Past this size the tightest setting takes seconds (a source map): such a file takes the quick one. */
+const TIGHTEST_MAX = 1024 * 1024;
+
 /**
  * Files are compressed once, as tightly as the format goes (a host precompresses them when it
  * publishes the build); an answer made per request takes brotli's quick setting.
  */
 function compress(body: Buffer | string, encoding: Encoding, once: boolean): Buffer {
   if (encoding === 'gzip') return gzipSync(body);
-  const quality = once ? zlibConstants.BROTLI_MAX_QUALITY : 5;
-  return brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body) } });
+  const size = Buffer.byteLength(body);
+  const quality = once && size <= TIGHTEST_MAX ? zlibConstants.BROTLI_MAX_QUALITY : 5;
+  return brotliCompressSync(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: size } });
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
