@@ -44,6 +44,30 @@ describe('catalog screen', () => {
     expect(t.app.categories).toEqual([]);
   });
 
+  it('asks about the store once the list is drawn, and not at all when the screen was left before', async () => {
+    const responder = (request: RequestOptions) => (request.url.endsWith('/catalog.json') ? okOutcome(catalog) : okOutcome({ delivery_status: true, pickup_status: true }));
+    for (const leaveFirst of [false, true]) {
+      const t = testContext({ responder, timers: manualTimers(Date.UTC(2026, 11, 22, 12)), state: { store_info: { store_id: '101', group: 'g' }, groupApp: { group: 'g' } } });
+      const drawing: { work?: () => void; cancelled?: boolean } = {};
+      const leave = CategoriesBrowserController(t.ctx, {
+        afterDrawn: (work) => {
+          drawing.work = work;
+          return () => void (drawing.cancelled = true);
+        },
+      });
+      await flush(10);
+      expect(t.requests.map((request) => request.url.split('/').pop())).toEqual(['catalog.json']);
+      if (leaveFirst) {
+        leave();
+        expect(drawing.cancelled).toBe(true);
+        continue;
+      }
+      drawing.work?.();
+      await flush(10);
+      expect(t.requests.map((request) => request.url.split('/').pop())).toEqual(['catalog.json', 'check_store_online']);
+    }
+  });
+
   it('a catalog that cannot be loaded ends in the connectivity popup, not an endless spinner', async () => {
     const t = testContext({ responder: () => failOutcome(0), state: { store_info: { store_id: '101' } } });
     CategoriesBrowserController(t.ctx);

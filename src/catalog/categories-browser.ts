@@ -12,6 +12,11 @@ export interface BrowserHooks {
   repriceInline?(): void;
   /** The catalog is on show: the page scrolls to the highlighted category. */
   loaded?(categories: Category[]): void;
+  /**
+   * Runs `work` once the list has been drawn, and returns what cancels it (by default it runs at
+   * once): the store check, a request in the background, does not hold up the list's first drawing.
+   */
+  afterDrawn?(work: () => void): () => void;
 }
 
 /** Side list on a wide web window, strip otherwise. */
@@ -22,6 +27,7 @@ export function isHorizontalLayout(ctx: Pick<AppContext, 'app' | 'platform'>): b
 /** Entry of the catalog screen, after the start-up guard. Returns the leave handler. */
 export function CategoriesBrowserController(ctx: AppContext, hooks: BrowserHooks = {}): () => void {
   let left = false;
+  let cancelCheck: () => void = () => undefined;
   ctx.app.imageSettings.horizontal_view = isHorizontalLayout(ctx);
   hooks.repriceInline?.();
   void getCatalog(ctx, { isScheduleOpen }).then((result) => {
@@ -31,11 +37,16 @@ export function CategoriesBrowserController(ctx: AppContext, hooks: BrowserHooks
       return;
     }
     const store = ctx.app.store_info;
-    if (store) void checkStoreOnline(ctx, store.store_id, ctx.app.groupApp?.group ?? store.group ?? '');
+    if (store) {
+      const check = () => void checkStoreOnline(ctx, store.store_id, ctx.app.groupApp?.group ?? store.group ?? '');
+      if (hooks.afterDrawn) cancelCheck = hooks.afterDrawn(check);
+      else check();
+    }
     hooks.loaded?.(ctx.app.categories);
   });
   return () => {
     left = true;
+    cancelCheck();
     dropCatalog(ctx);
   };
 }
