@@ -173,34 +173,38 @@ function startClient(): void {
     return { name: 'app.preloading' };
   });
 
-  // Alert and toast texts stay text: markup in a server message never becomes markup on screen. The
-  // back button has one handler, ours (onBackButton): Ionic's own would close overlays and step back in
-  // the history beside it.
-  const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false, innerHTMLTemplatesEnabled: false, hardwareBackButton: false }).use(router);
-  vueApp.provide(CONTEXT, ctx);
+  // The app itself (the toolkit, the router and its first navigation, the side menu) is made in a
+  // task of its own again: the set-up comes as two shorter tasks.
+  setTimeout(() => {
+    // Alert and toast texts stay text: markup in a server message never becomes markup on screen. The
+    // back button has one handler, ours (onBackButton): Ionic's own would close overlays and step back in
+    // the history beside it.
+    const vueApp = createApp(App).use(IonicVue, { swipeBackEnabled: false, innerHTMLTemplatesEnabled: false, hardwareBackButton: false }).use(router);
+    vueApp.provide(CONTEXT, ctx);
 
-  void MenuController(ctx, {
-    onBackButton: () => onBackButton(ctx),
-    onResume: () => {
-      onResume(ctx, startupHooks(ctx));
-      resyncOrders();
-    },
-  });
-  void router.isReady().then(() => {
-    afterFirstPage(preloadOverlays);
-    // The order button's code, before the customer reaches for it.
-    afterFirstPage(() => void Promise.all([addressSelection(), import('./cart/cart-operations')]));
-    if (shell.kind === 'web') afterFirstPage(() => linkManifest(ctx));
-    if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(registerServiceWorker);
-    // The sockets' code comes once the first page has settled (the sockets' own `notBefore`), whether
-    // or not a socket was asked for by then.
-    sockets.preload();
-    // The first drawing runs in a task of its own, after the one that set the client up. (The files of
-    // the page the start-up ends on are on their way since the page's own script asked for them.)
-    setTimeout(() => vueApp.mount('#app'), 0);
-    // The code of the page the start-up ends on runs while the start-up waits for the network.
-    setTimeout(() => prepareFirstPage(router, pageAfterStartup()), 0);
-  });
+    void MenuController(ctx, {
+      onBackButton: () => onBackButton(ctx),
+      onResume: () => {
+        onResume(ctx, startupHooks(ctx));
+        resyncOrders();
+      },
+    });
+    void router.isReady().then(() => {
+      afterFirstPage(preloadOverlays);
+      // The order button's code, before the customer reaches for it.
+      afterFirstPage(() => void Promise.all([addressSelection(), import('./cart/cart-operations')]));
+      if (shell.kind === 'web') afterFirstPage(() => linkManifest(ctx));
+      if (import.meta.env.PROD && shell.kind === 'web' && 'serviceWorker' in navigator) afterFirstPage(registerServiceWorker);
+      // The sockets' code comes once the first page has settled (the sockets' own `notBefore`), whether
+      // or not a socket was asked for by then.
+      sockets.preload();
+      // The first drawing runs in a task of its own, after the one that set the client up. (The files of
+      // the page the start-up ends on are on their way since the page's own script asked for them.)
+      setTimeout(() => vueApp.mount('#app'), 0);
+      // The code of the page the start-up ends on runs while the start-up waits for the network.
+      setTimeout(() => prepareFirstPage(router, pageAfterStartup()), 0);
+    });
+  }, 0);
 }
 
 /**
