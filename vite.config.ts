@@ -7,8 +7,11 @@ import { webManifest } from './src/shell/web-manifest';
 import { bridgePolicy, contentSecurityPolicy, policyMetaTag, policySettings } from './src/shell/content-security-policy';
 import { barrelOrigins, ionicVueParts } from './scripts/ionic-vue-parts';
 import { clientPreload } from './scripts/client-preload';
-import { firstPagesChunks, pageChunksInFirstLoad } from './scripts/page-chunks';
+import { firstPagesChunks, pageChunkNames, pageChunksInFirstLoad } from './scripts/page-chunks';
 import { laterOutletGesture } from './scripts/later-outlet-gesture';
+
+/** The client's module, which the page's script loads (src/start.ts). */
+const CLIENT = '/src/main.ts';
 
 /** The bank bridge pages, built beside the client: a frame page and a form page for each bank. */
 const BRIDGE_PAGES: Record<string, string> = Object.fromEntries(
@@ -100,9 +103,9 @@ function firstLoadApart(plan: () => Map<string, string> | undefined): Plugin {
     name: 'first-load-apart',
     apply: 'build',
     generateBundle(_options, bundle) {
-      const pageChunks = new Set([...(plan()?.values() ?? [])].filter((name) => name !== 'index' && name !== 'main'));
+      const pageChunks = pageChunkNames(plan() ?? new Map());
       const chunks = Object.values(bundle).flatMap((output) => (output.type === 'chunk' ? [output] : []));
-      const loaded = pageChunksInFirstLoad(chunks, '/src/main.ts', pageChunks);
+      const loaded = pageChunksInFirstLoad(chunks, CLIENT, pageChunks);
       if (loaded.length > 0) throw new Error(`the client's first code loads the chunks ${loaded.join(', ')}, meant for its first pages`);
     },
   };
@@ -122,7 +125,7 @@ export default defineConfig(({ mode }) => {
       ionicVueParts(),
       laterOutletGesture(join(process.cwd(), 'src/templates/first-page.ts')),
       // The cart's notices and its order confirmation are alerts (a guest's cart opens with one).
-      clientPreload('/src/main.ts', 'src/templates/pages', { 'cart/cart': ['/src/platform/ionic-alerts.ts'] }),
+      clientPreload(CLIENT, 'src/templates/pages', { 'cart/cart': ['/src/platform/ionic-alerts.ts'] }),
       firstLoadApart(() => pages),
       manifest(env),
       pagePolicy(env),

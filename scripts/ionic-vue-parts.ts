@@ -143,8 +143,7 @@ export function splitToolkit(source: string): ToolkitParts {
   // of the toolkit.
   const forwarded = new Map<string, Origin>();
   for (const statement of forwardedFrom) {
-    const from = (statement.source as Node).value as string;
-    for (const specifier of statement.specifiers as Node[]) forwarded.set((specifier.exported as Node).name as string, { from, name: (specifier.local as Node).name as string });
+    for (const [name, origin] of reExported(statement, (statement.source as Node).value as string)) forwarded.set(name, origin);
     edits.push({ start: statement.start, end: statement.end, text: blankLines(source.slice(statement.start, statement.end)) });
   }
   return { code: withoutUnusedImports(applyEdits(source, edits)), parts, forwarded };
@@ -201,10 +200,14 @@ export function barrelOrigins(barrel: string, barrelCode: string): Map<string, O
   const origin = new Map<string, Origin>();
   for (const statement of (parseAst(barrelCode) as unknown as { body: Node[] }).body) {
     if (statement.type !== 'ExportNamedDeclaration' || !statement.source) continue;
-    const from = `${barrel}/${((statement.source as Node).value as string).replace(/^\.\//, '')}`;
-    for (const specifier of statement.specifiers as Node[]) origin.set((specifier.exported as Node).name as string, { from, name: (specifier.local as Node).name as string });
+    for (const [name, found] of reExported(statement, `${barrel}/${((statement.source as Node).value as string).replace(/^\.\//, '')}`)) origin.set(name, found);
   }
   return origin;
+}
+
+/** The names an `export { … } from` statement passes on from the module `from`: each with its name there. */
+function reExported(statement: Node, from: string): [string, Origin][] {
+  return (statement.specifiers as Node[]).map((specifier) => [(specifier.exported as Node).name as string, { from, name: (specifier.local as Node).name as string }]);
 }
 
 /** The tree with each node's offsets also as `range`, where the scope analyser reads them. */

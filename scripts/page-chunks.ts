@@ -48,6 +48,10 @@ export function staticClosure(graph: ModuleGraph, root: string, stop: (id: strin
  */
 export const SMALL_SHARE = 8000;
 
+/** The chunks of the first code: the page's script with what it imports, the client with the rest of its imports. */
+const START_CHUNK = 'index';
+const CLIENT_CHUNK = 'main';
+
 /**
  * The chunk of each module the first load is built from (module ids by chunk name): the page's
  * script `start` and what it imports ("index"), the client `main` with what it imports past that
@@ -61,8 +65,8 @@ export function planPageChunks(graph: ModuleGraph, start: string, main: string, 
   const chunkOf = new Map<string, string>();
   const startModules = staticClosure(graph, start);
   const clientModules = staticClosure(graph, main, (id) => startModules.has(id));
-  for (const id of startModules) if (!elsewhere.has(id)) chunkOf.set(id, 'index');
-  for (const id of clientModules) if (!elsewhere.has(id)) chunkOf.set(id, 'main');
+  for (const id of startModules) if (!elsewhere.has(id)) chunkOf.set(id, START_CHUNK);
+  for (const id of clientModules) if (!elsewhere.has(id)) chunkOf.set(id, CLIENT_CHUNK);
   const reachedBy = new Map<string, string[]>();
   for (const [name, page] of Object.entries(pages)) {
     for (const id of staticClosure(graph, page, (id) => startModules.has(id) || clientModules.has(id))) {
@@ -82,14 +86,19 @@ export function planPageChunks(graph: ModuleGraph, start: string, main: string, 
   return chunkOf;
 }
 
+/** The names of the chunks a plan meant for the pages (all but the first code's). */
+export function pageChunkNames(plan: Map<string, string>): Set<string> {
+  return new Set([...plan.values()].filter((name) => name !== START_CHUNK && name !== CLIENT_CHUNK));
+}
+
 /**
  * The chunks (by name) the first load holds (the page's entry chunk, the chunk holding the client
  * `main`, and what they import) that the plan meant for pages: none, when the plan holds.
  */
 export function pageChunksInFirstLoad(chunks: { name: string; imports: string[]; fileName: string; isEntry: boolean; moduleIds: string[] }[], main: string, pageChunkNames: Set<string>): string[] {
   const bundle = Object.fromEntries(chunks.map((chunk) => [chunk.fileName, { ...chunk, type: 'chunk' as const, facadeModuleId: null }]));
-  const index = chunks.find((chunk) => chunk.isEntry && chunk.name === 'index');
-  if (!index) throw new Error('the build has no entry chunk "index"');
+  const index = chunks.find((chunk) => chunk.isEntry && chunk.name === START_CHUNK);
+  if (!index) throw new Error(`the build has no entry chunk "${START_CHUNK}"`);
   const files = new Set([index, chunkHolding(bundle, main)].flatMap((root) => filesLoadedWith(bundle, root).scripts));
   return [...files].map((file) => bundle[file].name).filter((name) => pageChunkNames.has(name));
 }

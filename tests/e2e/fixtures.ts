@@ -95,7 +95,6 @@ export async function startClockAt(page: Page, start: number): Promise<void> {
   }, start);
 }
 
-/** Waits until the page of a route is shown with its content (the start-up has run). */
 /**
  * The address of the script a source module was built into (a path under the project, such as
  * "src/templates/components/SideMenu.vue"), as a pattern: the build names its chunks by their hash
@@ -108,6 +107,7 @@ export function chunkAddress(source: string): RegExp {
   return new RegExp(`/${chunk.file.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
 }
 
+/** Waits until the page of a route is shown with its content (the start-up has run). */
 export async function expectRoute(page: Page, route: string): Promise<void> {
   await expect(page.locator(`[data-route="${route}"]`)).toBeVisible();
   await expect(page.locator(`[data-route="${route}"] [data-page-body]`)).toBeVisible();
