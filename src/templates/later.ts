@@ -1,7 +1,7 @@
 // What a page's first drawing does without: components whose code loads once they are wanted, and
 // work that waits until a frame has been painted.
 
-import { defineAsyncComponent, type Component } from 'vue';
+import { defineAsyncComponent, onBeforeUnmount, onMounted, ref, type Component, type Ref } from 'vue';
 import { onDemand } from '../shell/on-demand';
 
 export interface LaterComponent {
@@ -24,4 +24,16 @@ export function afterNextPaint(work: () => void): () => void {
     cancelAnimationFrame(frame);
     if (timer !== undefined) clearTimeout(timer);
   };
+}
+
+/**
+ * A flag that turns true in a task of its own once the component is mounted: the part it guards is
+ * drawn in a task after the component's own first drawing.
+ */
+export function drawnInNextTask(): Readonly<Ref<boolean>> {
+  const due = ref(false);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  onMounted(() => (timer = setTimeout(() => (due.value = true), 0)));
+  onBeforeUnmount(() => clearTimeout(timer));
+  return due;
 }
