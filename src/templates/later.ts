@@ -1,5 +1,5 @@
-// What a page's first drawing does without: components whose code loads once they are wanted, and
-// work that waits until a frame has been painted.
+// What a first drawing does without: components whose code loads once they are wanted, work that
+// waits until a frame has been painted, and parts drawn in a task of their own.
 
 import { defineAsyncComponent, onBeforeUnmount, onMounted, ref, type Component, type Ref } from 'vue';
 import { onDemand } from '../shell/on-demand';
