@@ -55,8 +55,9 @@ const orders = () => import('./history/orders');
 const pushNotices = () => import('./account/push-notifications');
 const invoiceDetails = () => import('./cart/invoice-details');
 
-// The client is set up (shell, state, router, app) in a task after the one that ran its code, and
-// drawn in a third: shorter tasks, between which the page can answer a tap.
+// The client is set up in the two tasks after the one that ran its code (the shell, state and
+// router; then the app), and drawn in the tasks after those (App.vue): shorter tasks, between which
+// the page can answer a tap.
 setTimeout(startClient, 0);
 
 function startClient(): void {
